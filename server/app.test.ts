@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, type Server } from './app'
+import { endpoint } from './context'
+import { ok, paged, paging } from './envelope'
+
+let dir: string
+let server: Server
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kasovi-'))
+  mkdirSync(join(dir, 'h5'))
+  writeFileSync(join(dir, 'h5', 'index.html'), '<!doctype html><title>Kasovi</title>')
+  server = await buildServer({ dataFile: join(dir, 'db.sqlite'), distDir: join(dir, 'h5') })
+})
+afterAll(async () => {
+  await server.app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('stand-in server', () => {
+  it('serves the H5 build at /', async () => {
+    const res = await server.app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('Kasovi')
+  })
+
+  it('accepts a long query string', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => `p${i}=${'x'.repeat(20)}`).join('&')
+    const res = await server.app.inject({ url: '/morvane_ksv/app/nothing?' + long })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('paged replies', () => {
+  it('carry the lower-case pagination header', async () => {
+    const { app } = await buildServer({ dataFile: ':memory:', distDir: join(dir, 'none') })
+    endpoint({ app, db: server.db, config: server.config, origin: () => '' }, 'rows', (p, _req, reply) => {
+      const { page, size } = paging(p)
+      return paged(reply, [page], 25, page, size)
+    })
+    const res = await app.inject({ method: 'POST', url: '/morvane_ksv/app/rows', payload: 'pageNumber=3', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(JSON.parse(res.headers.pagination as string)).toMatchObject({ more: false, pageNumber: 3 })
+    expect(res.json()).toEqual(ok([3]))
+    await app.close()
+  })
+})

@@ -1,0 +1,33 @@
+// The stand-in server's settings, from the environment.
+import { join, resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+
+export interface ServerConfig {
+  host: string
+  port: number
+  dataFile: string
+  distDir: string
+  /** Secret under which IM signatures are issued; generated per run when unset. */
+  imSecret: string
+  /** Print the SMS codes the stand-in "sends" (it has no SMS gateway). */
+  printSms: boolean
+  logRequests: boolean
+  /** Told of every SMS code issued (tests read the code from here). */
+  onSms?: (phone: string, code: string) => void
+}
+
+const root = resolve(import.meta.dirname, '..')
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.KASOVI_HOST || '127.0.0.1',
+    port: Number(env.KASOVI_PORT || env.PORT || 8080),
+    dataFile: env.KASOVI_DATA || join(root, '.data', 'kasovi.db'),
+    distDir: env.KASOVI_DIST || join(root, 'dist', 'build', 'h5'),
+    imSecret: env.KASOVI_IM_SECRET || randomBytes(32).toString('hex'),
+    printSms: env.KASOVI_PRINT_SMS !== '0',
+    logRequests: env.KASOVI_LOG_REQUESTS === '1',
+  }
+}
+
+export const BASE = '/morvane_ksv/app/'

@@ -1,0 +1,20 @@
+// Every feature of the stand-in server: its tables, demo rows and endpoints.
+import type { StoreModule } from './db'
+import type { Ctx } from './context'
+import { account } from './routes/account'
+import { im } from './routes/im'
+import { labels } from './routes/labels'
+import { houses } from './routes/houses'
+import { contacts } from './routes/contacts'
+import { favourites } from './routes/favourites'
+import { articles } from './routes/articles'
+import { maps } from './routes/maps'
+import { geo } from './routes/geo'
+import { pictures } from './routes/pictures'
+
+export interface Feature extends StoreModule {
+  register?: (ctx: Ctx) => void
+}
+
+// Order matters for seeding: later features may refer to earlier rows.
+export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures]

@@ -1,0 +1,5 @@
+import type { Feature } from '../modules'
+
+export const favourites: Feature = {
+  name: 'favourites',
+}

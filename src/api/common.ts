@@ -1,0 +1,161 @@
+// The one road from the screens to the server. Each screen tests the reply
+// envelope itself; the client only adds the base address and the headers and
+// answers network failures with a toast.
+import { settings } from '@/settings'
+
+export interface Envelope<T = any> {
+  code?: number | string
+  msg?: T
+  error?: string
+  [extra: string]: any
+}
+
+export type Params = Record<string, unknown>
+export type ReplyHeaders = Record<string, string>
+export type Success<T = any> = (body: Envelope<T>, headers: ReplyHeaders) => void
+export type Fail = (...args: unknown[]) => void
+
+export interface Config {
+  servers: string
+  header: Record<string, string>
+}
+
+function stored(key: string): string {
+  try {
+    const v = uni.getStorageSync(key)
+    return typeof v === 'string' ? v : v == null || v === '' ? '' : String(v)
+  } catch {
+    return ''
+  }
+}
+
+/** Form encoding: an unset value travels empty, a list as repeated keys. */
+export function encodeParams(data?: Params): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    const values = Array.isArray(value) ? value : [value]
+    for (const v of values) {
+      const text = v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+      parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(text))
+    }
+  }
+  return parts.join('&')
+}
+
+function lowerHeaders(raw: unknown): ReplyHeaders {
+  const out: ReplyHeaders = {}
+  if (raw && typeof raw === 'object') {
+    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+      const text = Array.isArray(v) ? v.join(', ') : String(v ?? '')
+      out[k] = text
+      // Some platforms keep the server's spelling; paging reads the lower-case name.
+      const lk = k.toLowerCase()
+      if (!(lk in out)) out[lk] = text
+    }
+  }
+  return out
+}
+
+function parseBody(data: unknown): Envelope {
+  if (data == null || data === '') return {}
+  if (typeof data === 'string') {
+    try {
+      const parsed = JSON.parse(data)
+      return parsed && typeof parsed === 'object' ? parsed : {}
+    } catch {
+      return {}
+    }
+  }
+  if (typeof data === 'object' && !(data instanceof ArrayBuffer)) return data as Envelope
+  return {}
+}
+
+export const REQUEST_TIMEOUT = 60000
+export const FAILURE_TOAST_DELAY = 500
+
+export class Common {
+  readonly Config: Config
+
+  constructor(servers: string = settings.servers) {
+    this.Config = {
+      servers,
+      header: {
+        dataType: 'json',
+        'Content-Type': 'application/x-www-form-urlencoded',
+        UserAuth: stored('UserAuth'),
+        clientid: stored('clientid'),
+        token: stored('token'),
+        system: stored('system'),
+        platform: 'app',
+      },
+    }
+  }
+
+  ApiGet<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | Fail, fail?: Fail): void {
+    this.shift('GET', endpoint, data, success, fail)
+  }
+
+  ApiPost<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | Fail, fail?: Fail): void {
+    this.shift('POST', endpoint, data, success, fail)
+  }
+
+  private shift(method: 'GET' | 'POST', endpoint: string, data: unknown, success: unknown, fail: unknown) {
+    if (typeof data === 'function') {
+      this.loadData(endpoint, undefined, method, data as Success, success as Fail | undefined)
+    } else {
+      this.loadData(endpoint, data as Params | undefined, method, success as Success | undefined, fail as Fail | undefined)
+    }
+  }
+
+  loadData(endpoint: string, data: Params | undefined, method: 'GET' | 'POST', success?: Success, _fail?: Fail): void {
+    const body = encodeParams(data)
+    let url = this.Config.servers + endpoint
+    if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+    uni.request({
+      url,
+      method,
+      header: { ...this.Config.header },
+      data: method === 'POST' ? body : undefined,
+      dataType: 'json',
+      timeout: REQUEST_TIMEOUT,
+      success: (res) => {
+        const status = (res as any).statusCode
+        if (status === 200 || status == null) {
+          success?.(parseBody(res.data), lowerHeaders(res.header))
+        } else {
+          // Dropped silently, but a masked loading indicator must not stay up.
+          uni.hideLoading()
+        }
+      },
+      fail: (err) => {
+        uni.hideLoading()
+        const text = String((err as any)?.errMsg ?? '')
+        setTimeout(() => {
+          uni.showToast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
+        }, FAILURE_TOAST_DELAY)
+      },
+      complete: () => {
+        uni.stopPullDownRefresh()
+      },
+    })
+  }
+}
+
+let instance: Common | null = null
+
+/** The app's one client, created by the start-up module. */
+export function installCommon(): Common {
+  instance = new Common()
+  return instance
+}
+
+export function api(): Common {
+  if (!instance) instance = new Common()
+  return instance
+}
+
+/** Value comparison of reply codes: "0" and 0 are the same code. */
+export function codeIs(body: Envelope | null | undefined, code: number): boolean {
+  return body != null && body.code != null && body.code !== '' && Number(body.code) === code
+}

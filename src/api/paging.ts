@@ -1,0 +1,116 @@
+// One paging rule for every paged list: page 1 replaces the rows, a higher page
+// appends, and the `pagination` reply header says whether to ask for more.
+import { shallowRef, type ShallowRef } from 'vue'
+import { REQUEST_TIMEOUT, type Envelope, type ReplyHeaders } from './common'
+
+export interface PagingInfo {
+  more?: unknown
+  [k: string]: unknown
+}
+
+export function parsePaging(headers: ReplyHeaders | undefined): PagingInfo | null {
+  const text = headers?.pagination
+  if (text == null || text === '') return null
+  try {
+    const parsed = JSON.parse(text)
+    return parsed && typeof parsed === 'object' ? (parsed as PagingInfo) : null
+  } catch {
+    return null
+  }
+}
+
+/** Standard lists: ask on while `more` is true-ish. */
+export function hasMore(info: PagingInfo | null): boolean {
+  if (!info) return false
+  const m = info.more
+  return !(m === false || m === 0 || m === '0' || m === '' || m == null || m === 'false')
+}
+
+/** Article lists: ask on unless `more` is 0 or negative (a missing one asks too). */
+export function hasMoreArticles(info: PagingInfo | null): boolean {
+  if (!info) return true
+  const m = info.more
+  if (m == null || m === '') return true
+  if (m === false || m === 'false') return false
+  const n = Number(m)
+  return Number.isNaN(n) ? true : n > 0
+}
+
+export type PageFetch<T> = (page: number, reply: (body: Envelope<T[]>, headers: ReplyHeaders) => void) => void
+
+export interface PagerOptions<T> {
+  /** Sends the list request for one page and hands its reply on. */
+  fetch: PageFetch<T>
+  /** Which `more` rule applies. */
+  variant?: 'standard' | 'article'
+  /** Rows of a reply; defaults to `msg` when it is a list. */
+  rowsOf?: (body: Envelope<T[]>) => T[]
+  /** Called after each page has landed (the list may want to check the viewport). */
+  onPage?: (page: number, rows: T[]) => void
+}
+
+export class Pager<T> {
+  readonly rows: ShallowRef<T[]> = shallowRef([])
+  /** Page of the last reply applied; 0 before any. */
+  page = 0
+  info: PagingInfo | null = null
+  private query = 0
+  // The page on its way; a failed request never answers, so it only blocks a
+  // repeat ask until the request time-out has passed.
+  private pending: { page: number; at: number } | null = null
+  private readonly opts: PagerOptions<T>
+
+  constructor(opts: PagerOptions<T>) {
+    this.opts = opts
+  }
+
+  /** True while another page can be asked. */
+  get more(): boolean {
+    return this.opts.variant === 'article' ? hasMoreArticles(this.info) : hasMore(this.info)
+  }
+
+  /**
+   * Load a page. Page 1 (or none) starts a new query: replies of any earlier
+   * query are dropped when they arrive, so a late reply of a tab or keyword the
+   * user already left can't land in the new list.
+   */
+  load(page = 1): void {
+    if (page <= 1) {
+      page = 1
+      this.query++
+    }
+    const query = this.query
+    this.pending = { page, at: Date.now() }
+    this.opts.fetch(page, (body, headers) => {
+      if (query !== this.query) return
+      if (this.pending?.page === page) this.pending = null
+      // A second reply for a page already applied (or an older one) must not
+      // wipe the rows that came after it.
+      if (page > 1 && page <= this.page) return
+      const got = this.opts.rowsOf ? this.opts.rowsOf(body) : Array.isArray(body?.msg) ? (body.msg as T[]) : []
+      const rows = Array.isArray(got) ? got : []
+      this.rows.value = page > this.page && page > 1 ? this.rows.value.concat(rows) : rows
+      this.page = page
+      this.info = parsePaging(headers)
+      this.opts.onPage?.(page, rows)
+    })
+  }
+
+  /** The list reached its bottom: ask the next page when there is one. */
+  next(): boolean {
+    if (this.page === 0 || !this.more) return false
+    const want = this.page + 1
+    if (this.pending && this.pending.page === want && Date.now() - this.pending.at < REQUEST_TIMEOUT + 1000) return false
+    this.load(want)
+    return true
+  }
+
+  /** Forget the rows and drop any reply still on its way. */
+  clear(): void {
+    this.query++
+    this.pending = null
+    this.rows.value = []
+    this.page = 0
+    this.info = null
+  }
+}

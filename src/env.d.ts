@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly KASOVI_SERVERS?: string
+  readonly KASOVI_IM_APP_ID?: string
+  readonly KASOVI_GEOCODER_KEY?: string
+  readonly KASOVI_GEOCODER_URL?: string
+  readonly KASOVI_STATIC_MAP_KEY?: string
+  readonly KASOVI_STATIC_MAP_URL?: string
+  readonly KASOVI_IM_SOCKET?: string
+  readonly KASOVI_SHARE_FALLBACK_URL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,17 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createFakeUni } from './fake-uni'
+import { hookRegistry } from './uni-app-shim'
+
+export const fake = createFakeUni()
+
+vi.stubGlobal('uni', fake.uni)
+vi.stubGlobal('getCurrentPages', () => fake.stack.map((p) => ({ route: p.route, options: p.options, $vm: p.$vm })))
+
+beforeEach(() => {
+  fake.reset()
+  hookRegistry.length = 0
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})

@@ -183,6 +183,16 @@ class Picture {
 
 const STROKE = 1.8
 
+function starPoints(cx, cy, outer, inner) {
+  const pts = []
+  for (let i = 0; i < 10; i++) {
+    const a = ((-90 + i * 36) * Math.PI) / 180
+    const r = i % 2 ? inner : outer
+    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
+  }
+  return pts
+}
+
 const ICONS = {
   home: () =>
     union(
@@ -236,6 +246,43 @@ const ICONS = {
     const tri = polygon([[7, 9.5], [17, 9.5], [12, 15.5]])
     return (x, y) => tri(x, y) - 0.7 // slightly rounded corners
   },
+  // detail screens: favourite, complaint, share, readings, contact bar, VR
+  star: () => outline(polygon(starPoints(12, 12.8, 9.8, 4.2)), STROKE),
+  starFilled: () => polygon(starPoints(12, 12.8, 9.8, 4.2)),
+  warning: () =>
+    union(
+      polyline([[12, 3.5], [21.2, 19.8], [2.8, 19.8]], STROKE, true),
+      polyline([[12, 9], [12, 14.2]], 2),
+      circle(12, 17, 1.2),
+    ),
+  share: () =>
+    union(
+      outline(circle(17.5, 5.8, 2.6), STROKE),
+      outline(circle(6.5, 12, 2.6), STROKE),
+      outline(circle(17.5, 18.2, 2.6), STROKE),
+      polyline([[8.8, 10.7], [15.2, 7.1]], STROKE),
+      polyline([[8.8, 13.3], [15.2, 16.9]], STROKE),
+    ),
+  eye: () => union(outline(intersect(circle(12, 20, 12), circle(12, 4, 12)), STROKE), circle(12, 12, 2.8)),
+  calculator: () =>
+    union(
+      outline(roundRect(5, 2.5, 19, 21.5, 2), STROKE),
+      roundRect(8, 5.5, 16, 9.5, 0.8),
+      ...[13, 16.2, 19].flatMap((y) => [8.6, 12, 15.4].map((x) => circle(x, y, 1.05))),
+    ),
+  goggles: () =>
+    union(
+      outline(roundRect(2.5, 7, 21.5, 17.5, 3.5), STROKE),
+      outline(circle(8, 12.2, 2.4), STROKE),
+      outline(circle(16, 12.2, 2.4), STROKE),
+    ),
+  signed: () =>
+    union(
+      outline(roundRect(4.5, 2.5, 16.5, 21.5, 1.6), STROKE),
+      polyline([[7.8, 7], [13.2, 7]], 1.5),
+      polyline([[7.8, 10.5], [13.2, 10.5]], 1.5),
+      polyline([[11.5, 16.8], [14.2, 19.4], [20.5, 12.5]], 2),
+    ),
 }
 
 function icon(size, shape, color) {
@@ -247,6 +294,19 @@ function avatar(size, background) {
   const badge = circle(12, 12, 12)
   const person = union(circle(12, 9.4, 4.4), polygon(arc(12, 24.5, 9, 9.6, 180, 360)))
   return new Picture(size, size, 24).paint(badge, background).paint(intersect(person, badge), '#ffffff')
+}
+
+// WeChat sign-in mark: two speech bubbles with eyes on a green badge
+function wechat(size) {
+  const bubble = (cx, cy, rx, ry, tail) => union(polygon(arc(cx, cy, rx, ry, 0, 360)), polygon(tail))
+  const eyes = (pts, r) => union(...pts.map(([x, y]) => circle(x, y, r)))
+  const big = bubble(9.6, 9.6, 5.6, 4.6, [[6.2, 12.6], [5.4, 15.6], [8.8, 13.6]])
+  const small = bubble(15.2, 14, 4.6, 3.8, [[17.4, 16.6], [18.4, 19.0], [15.6, 17.4]])
+  return new Picture(size, size, 24)
+    .paint(circle(12, 12, 12), '#09BB07')
+    .paint(subtract(big, eyes([[7.7, 8.4], [11.5, 8.4]], 0.75)), '#ffffff')
+    .paint(outline(small, 1.2), '#09BB07')
+    .paint(subtract(small, eyes([[13.6, 13.2], [16.8, 13.2]], 0.6)), '#ffffff')
 }
 
 // ---------- house pictures on a 100-unit grid ----------
@@ -284,6 +344,79 @@ function appIcon(size) {
   return pic
 }
 
+// ---------- listing screens: menu tiles, service grid, card badge and stamp ----------
+
+const GLYPHS = {
+  house: () => union(polyline([[5, 11], [12, 5], [19, 11], [19, 19.5], [5, 19.5]], STROKE, true), polyline([[10, 19.5], [10, 14.5], [14, 14.5], [14, 19.5]], STROKE)),
+  tower: () => union(outline(roundRect(6, 3.5, 18, 20.5, 1), STROKE), ...[8, 12, 16].flatMap((y) => [circle(9.5, y, 1), circle(14.5, y, 1)])),
+  shop: () => union(polyline([[4, 9], [6, 4.5], [18, 4.5], [20, 9], [4, 9]], STROKE, true), outline(roundRect(5.5, 9, 18.5, 20, 0.5), STROKE), polyline([[10, 20], [10, 14], [14, 14], [14, 20]], STROKE)),
+  key: () => union(outline(circle(8, 12, 4), STROKE), polyline([[12, 12], [20.5, 12], [20.5, 15]], STROKE), polyline([[17, 12], [17, 14.5]], STROKE)),
+  contract: () => union(outline(roundRect(5, 3, 19, 21, 1.5), STROKE), polyline([[8.5, 8], [15.5, 8]], STROKE), polyline([[8.5, 12], [15.5, 12]], STROKE), polyline([[8.5, 16], [12.5, 16]], STROKE)),
+  coin: () => union(outline(circle(12, 12, 8.5), STROKE), polyline([[9, 8], [12, 12], [15, 8]], STROKE), polyline([[12, 12], [12, 17]], STROKE), polyline([[9, 13], [15, 13]], STROKE)),
+  scale: () => union(polyline([[12, 4], [12, 20]], STROKE), polyline([[5, 7], [19, 7]], STROKE), polyline([[8, 20], [16, 20]], STROKE), polyline([[3.5, 13], [5, 7], [6.5, 13]], STROKE), polyline([[17.5, 13], [19, 7], [20.5, 13]], STROKE), polyline([[3, 13], [7, 13]], STROKE), polyline([[17, 13], [21, 13]], STROKE)),
+  gavel: () => union(polyline([[6, 9], [11, 4]], 3.6), polyline([[9, 12], [14, 7]], 3.6), polyline([[10.5, 8.5], [19, 17]], STROKE), polyline([[4, 20.5], [13, 20.5]], STROKE)),
+  chart: () => union(polyline([[4, 4], [4, 20], [20, 20]], STROKE), polyline([[7, 16], [11, 11], [14, 14], [19, 7]], STROKE)),
+  map: () => ICONS.map(),
+  gauge: () => union(polyline(arc(12, 15, 8, 8, 180, 360), STROKE), polyline([[12, 15], [16, 9.5]], STROKE), circle(12, 15, 1.5)),
+  broom: () => union(polyline([[17, 3.5], [12, 12]], STROKE), polygon([[8, 11], [15, 14], [12, 21], [4, 18]])),
+  brush: () => union(outline(roundRect(4, 4, 17, 9, 1), STROKE), polyline([[17, 6.5], [20, 6.5], [20, 12], [12, 12], [12, 15]], STROKE), roundRect(10.5, 15, 13.5, 21, 1)),
+  news: () => union(outline(roundRect(3.5, 5, 20.5, 19, 1.5), STROKE), roundRect(6.5, 8, 11.5, 12.5, 0.5), polyline([[14, 9], [17.5, 9]], STROKE), polyline([[14, 12], [17.5, 12]], STROKE), polyline([[6.5, 15.5], [17.5, 15.5]], STROKE)),
+  close: () => union(outline(circle(12, 12, 10), 1.6), polyline([[8, 8], [16, 16]], 1.8), polyline([[16, 8], [8, 16]], 1.8)),
+}
+
+// a round service-grid icon: coloured disc with a white glyph
+function serviceIcon(size, glyph, color) {
+  return new Picture(size, size, 24).paint(circle(12, 12, 12), color).paint((x, y) => GLYPHS[glyph]()(12 + (x - 12) * 1.6, 12 + (y - 12) * 1.6) / 1.6, '#ffffff')
+}
+
+// a rounded menu tile with a white glyph
+function menuTile(size, glyph, color) {
+  return new Picture(size, size, 24).paint(roundRect(0, 0, 24, 24, 6), color).paint((x, y) => GLYPHS[glyph]()(12 + (x - 12) * 1.6, 12 + (y - 12) * 1.6) / 1.6, '#ffffff')
+}
+
+// the foreclosure badge over a card's photo: a red tag with a gavel
+function foreclosureBadge() {
+  const pic = new Picture(160, 70, 32).paint(roundRect(0, 0, 32, 14, 3), '#e5484d')
+  return pic.paint((x, y) => GLYPHS.gavel()((x - 3) * 2, (y + 0.5) * 2) / 2, '#ffffff').paint(roundRect(15, 5.2, 28, 8.8, 1.8), '#ffffff')
+}
+
+// the closed-deal stamp: a tilted double ring with a tick, half transparent look
+function closedStamp() {
+  const pic = new Picture(230, 200, 115)
+  const rot = (f, deg) => {
+    const a = (deg * Math.PI) / 180
+    return (x, y) => {
+      const dx = x - 57.5
+      const dy = y - 50
+      return f(57.5 + dx * Math.cos(a) + dy * Math.sin(a), 50 - dx * Math.sin(a) + dy * Math.cos(a))
+    }
+  }
+  const ring = union(outline(circle(57.5, 50, 42), 4), outline(circle(57.5, 50, 34), 1.6))
+  const band = outline(roundRect(17, 40, 98, 60, 2), 3)
+  const tick = polyline([[40, 50], [52, 61], [75, 38]], 7)
+  return pic.paint(rot(union(ring, band, tick), -18), '#d93a3a', 0.85)
+}
+
+// ---------- listing channels: sort tick, phone box, shop publish pop-up ----------
+
+const tickMark = () => polyline([[5, 12.5], [10, 17.5], [19, 7]], 2.4)
+
+// a handset on a green badge
+function phoneBadge(size) {
+  const handset = union(polyline(arc(12, 12, 6, 6, 115, 245), 3.2), circle(9.2, 6.6, 2.1), circle(9.2, 17.4, 2.1))
+  return new Picture(size, size, 24).paint(circle(12, 12, 12), '#42b983').paint(handset, '#ffffff')
+}
+
+// a shop front on a pale green badge
+function shopBadge(size) {
+  const front = union(
+    polyline([[4, 9], [6, 4.5], [18, 4.5], [20, 9]], 1.6, true),
+    outline(roundRect(5.5, 9, 18.5, 20, 0.5), 1.6),
+    polyline([[10, 20], [10, 14], [14, 14], [14, 20]], 1.6),
+  )
+  return new Picture(size, size, 24).paint(circle(12, 12, 12), '#e6f6ef').paint((x, y) => front(12 + (x - 12) * 1.4, 12 + (y - 12) * 1.4) / 1.4, '#42b983')
+}
+
 // ---------- output ----------
 
 const GREY = '#999999'
@@ -308,9 +441,42 @@ const files = {
   'common/search.png': icon(48, 'search', GREY),
   'common/map.png': icon(48, 'map', DARK),
   'common/down.png': icon(32, 'down', GREY),
+  'common/wxIcon.png': wechat(120),
+  'index/collect.png': icon(64, 'star', DARK),
+  'index/collected.png': icon(64, 'starFilled', '#F5A623'),
+  'index/report.png': icon(64, 'warning', DARK),
+  'index/share.png': icon(64, 'share', DARK),
+  'index/eye.png': icon(40, 'eye', GREY),
+  'common/jb.png': icon(64, 'warning', '#E6483C'),
+  'common/icon-44.png': icon(64, 'signed', GREEN),
+  'common/icon-45.png': icon(48, 'calculator', GREEN),
+  'common/icon-41.png': icon(64, 'goggles', '#ffffff'),
   'startUp.png': startUp(),
   'icon.png': appIcon(192),
   'icon1.png': appIcon(120),
+  'common/icon-24.png': icon(48, 'pin', DARK),
+  'common/icon-25.png': icon(64, 'map', DARK),
+  'common/icon-39.png': foreclosureBadge(),
+  'index/img1.png': menuTile(120, 'tower', '#ff8a3d'),
+  'index/img2.png': menuTile(120, 'shop', '#7b61ff'),
+  'index/img3.png': menuTile(120, 'house', '#2f9bff'),
+  'index/img4.png': menuTile(180, 'contract', '#42b983'),
+  'index/img5.png': menuTile(120, 'key', '#ff5f7a'),
+  'index/img10.png': closedStamp(),
+  'index/icon-13.png': serviceIcon(120, 'coin', '#f5a623'),
+  'index/icon-14.png': serviceIcon(120, 'scale', '#4a90e2'),
+  'index/icon-15.png': serviceIcon(120, 'gavel', '#e5484d'),
+  'index/icon-16.png': serviceIcon(120, 'chart', '#7b61ff'),
+  'index/icon-17.png': serviceIcon(120, 'map', '#42b983'),
+  'index/icon-18.png': serviceIcon(120, 'gauge', '#ff8a3d'),
+  'index/icon-19.png': serviceIcon(120, 'coin', '#e8b400'),
+  'index/icon-20.png': serviceIcon(120, 'broom', '#2fb8c9'),
+  'index/icon-21.png': serviceIcon(120, 'brush', '#d0699b'),
+  'index/icon-22.png': serviceIcon(120, 'news', '#5b7bd5'),
+  'index/close.png': new Picture(96, 96, 24).paint(GLYPHS.close(), '#ffffff'),
+  'common/img38.png': new Picture(48, 48, 24).paint(tickMark(), GREEN),
+  'common/icon-26.png': phoneBadge(160),
+  'common/img13.png': shopBadge(200),
 }
 
 for (const [name, pic] of Object.entries(files)) {

@@ -11,10 +11,11 @@ import { articles } from './routes/articles'
 import { maps } from './routes/maps'
 import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
+import { staticmap } from './routes/staticmap'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures]
+export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap]

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly KASOVI_IM_APP_ID?: string
   readonly KASOVI_GEOCODER_KEY?: string
   readonly KASOVI_GEOCODER_URL?: string
+  readonly KASOVI_APP_GEOCODER_URL?: string
   readonly KASOVI_STATIC_MAP_KEY?: string
   readonly KASOVI_STATIC_MAP_URL?: string
   readonly KASOVI_IM_SOCKET?: string

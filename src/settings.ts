@@ -44,12 +44,20 @@ export const settings = {
     const set = (env.KASOVI_GEOCODER_URL || '').trim()
     return set ? withSlash(set) : apiOrigin() + '/ws/geocoder/v1/'
   },
+  /** The location service's own reverse geocoder, asked by the App target. */
+  get appGeocoderUrl() {
+    const set = (env.KASOVI_APP_GEOCODER_URL || '').trim()
+    return set ? withSlash(set) : 'https://apis.map.qq.com/ws/geocoder/v1/'
+  },
   /** Static-map picture service base address and key. */
   get staticMapUrl() {
     const set = (env.KASOVI_STATIC_MAP_URL || '').trim()
     return set ? withSlash(set) : apiOrigin() + '/amap/'
   },
   staticMapKey: (env.KASOVI_STATIC_MAP_KEY || '').trim(),
-  /** Link shared when a share is started without one. */
-  shareFallbackUrl: (env.KASOVI_SHARE_FALLBACK_URL || '').trim(),
+  /** Link shared when a share is started without one: the operator's web share page. */
+  get shareFallbackUrl() {
+    const set = (env.KASOVI_SHARE_FALLBACK_URL || '').trim()
+    return set || apiOrigin() + '/morvane_ksv/app/html/share.html'
+  },
 }

@@ -1,5 +1,855 @@
+// Listings: the `houses` table, its demo rows, the listing query and the home
+// screen's banner, pop-up and display switches.
 import type { Feature } from '../modules'
+import type { DB } from '../db'
+import { endpoint, type Ctx } from '../context'
+import { int, list, ok, paged, paging, text, type Params } from '../envelope'
+import { sessionUser } from '../session'
+import { picturePath } from './pictures'
+
+/*
+ * Table `houses`: one row per listing. Column names are the `House` field names
+ * the app reads, and other features (map counts, nearby listings, favourites)
+ * query them directly: keep them stable.
+ *
+ * - Texts of label groups (fcXingZhi … huaYuan, payWay) hold one option text.
+ * - labels, glcTeSe, glcXiaoQu, glcJiaoTong: option texts joined with ",".
+ * - Yes/no columns hold 1 (has) or 0 (has not).
+ * - glcPrice, shouFu, daiKuan: units of 10000 yuan (sales); singlePrice: yuan
+ *   per m²; zuJinYuQi: yuan per month (rentals 2 and 5); yueGong: yuan.
+ * - glcImg and the five picture lists (comma-joined) hold paths on this server
+ *   ("/morvane_ksv/pic/…") or full URLs; `houseRow` makes them absolute.
+ * - glcState 2 = closed deal, 1 = on offer.
+ * - recommended 1 = in the home feed's "推荐" tab (houseType 7).
+ * - mustSee 1 = listed under "必看好房" (houseFlag 1).
+ * - xiaoqu: the estate the listing lies in (nearby listings group by it).
+ * - ownerId: the publishing user's id, NULL for listings of the agency;
+ *   imIdentifier: "kasovi_user_<ownerId>" or an agent's "kasovi_kefu_<n>".
+ * - piDiTime, jiaoFangTime: "YYYY-MM-DD".
+ */
+export const HOUSES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS houses (
+  id INTEGER PRIMARY KEY,
+  glcName TEXT NOT NULL,
+  xiaoqu TEXT NOT NULL DEFAULT '',
+  glcType INTEGER NOT NULL,
+  glcState INTEGER NOT NULL DEFAULT 1,
+  recommended INTEGER NOT NULL DEFAULT 0,
+  mustSee INTEGER NOT NULL DEFAULT 0,
+  glcImg TEXT NOT NULL DEFAULT '',
+  fcXingZhi TEXT NOT NULL DEFAULT '',
+  fangXing TEXT NOT NULL DEFAULT '',
+  zhuangXiu TEXT NOT NULL DEFAULT '',
+  fwJiagou TEXT NOT NULL DEFAULT '',
+  xfXianZhuang TEXT NOT NULL DEFAULT '',
+  payWay TEXT NOT NULL DEFAULT '',
+  ktChaoXiang TEXT NOT NULL DEFAULT '',
+  zwChaoXiang TEXT NOT NULL DEFAULT '',
+  yangTai TEXT NOT NULL DEFAULT '',
+  tongTou TEXT NOT NULL DEFAULT '',
+  fuShi TEXT NOT NULL DEFAULT '',
+  gongNuan TEXT NOT NULL DEFAULT '',
+  luTai TEXT NOT NULL DEFAULT '',
+  caiGuang TEXT NOT NULL DEFAULT '',
+  jingGuan TEXT NOT NULL DEFAULT '',
+  huaYuan TEXT NOT NULL DEFAULT '',
+  labels TEXT NOT NULL DEFAULT '',
+  glcTeSe TEXT NOT NULL DEFAULT '',
+  glcXiaoQu TEXT NOT NULL DEFAULT '',
+  glcJiaoTong TEXT NOT NULL DEFAULT '',
+  glcArea REAL,
+  glcSendArea REAL,
+  atLouCeng INTEGER,
+  louCeng INTEGER,
+  glcPrice REAL,
+  singlePrice INTEGER,
+  zuJinYuQi INTEGER,
+  shouFu REAL,
+  daiKuan REAL,
+  yueGong INTEGER,
+  fwGaizhao INTEGER NOT NULL DEFAULT 0,
+  cfChuanghu INTEGER NOT NULL DEFAULT 0,
+  cfYangTai INTEGER NOT NULL DEFAULT 0,
+  wcChuanghu INTEGER NOT NULL DEFAULT 0,
+  yqGuangdao INTEGER NOT NULL DEFAULT 0,
+  dianTi INTEGER NOT NULL DEFAULT 0,
+  cheKu INTEGER NOT NULL DEFAULT 0,
+  cheWei INTEGER NOT NULL DEFAULT 0,
+  cunCuJian INTEGER NOT NULL DEFAULT 0,
+  rongJiLv TEXT NOT NULL DEFAULT '',
+  lvHuaLv TEXT NOT NULL DEFAULT '',
+  useYear TEXT NOT NULL DEFAULT '',
+  piDiTime TEXT NOT NULL DEFAULT '',
+  jiaoFangTime TEXT NOT NULL DEFAULT '',
+  glcProvince TEXT NOT NULL DEFAULT '',
+  glcCity TEXT NOT NULL DEFAULT '',
+  glcQu TEXT NOT NULL DEFAULT '',
+  glcAddress TEXT NOT NULL DEFAULT '',
+  glcLat REAL,
+  glcLng REAL,
+  kaiFaShangName TEXT NOT NULL DEFAULT '',
+  glcDetails TEXT NOT NULL DEFAULT '',
+  glcContact TEXT NOT NULL DEFAULT '',
+  glcContPhone TEXT NOT NULL DEFAULT '',
+  ownerId INTEGER,
+  imIdentifier TEXT NOT NULL DEFAULT '',
+  imName TEXT NOT NULL DEFAULT '',
+  imHead TEXT NOT NULL DEFAULT '',
+  fzzPhone TEXT NOT NULL DEFAULT '',
+  glcVR TEXT NOT NULL DEFAULT '',
+  qianYueStr1 TEXT NOT NULL DEFAULT '',
+  qianYueStr2 TEXT NOT NULL DEFAULT '',
+  shineiImgs TEXT NOT NULL DEFAULT '',
+  huxingImgs TEXT NOT NULL DEFAULT '',
+  xiaoquImgs TEXT NOT NULL DEFAULT '',
+  loucengImgs TEXT NOT NULL DEFAULT '',
+  loudongImgs TEXT NOT NULL DEFAULT '',
+  createdAt TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS houses_type ON houses (glcType);
+CREATE INDEX IF NOT EXISTS houses_city ON houses (glcCity, glcQu);
+CREATE INDEX IF NOT EXISTS houses_xiaoqu ON houses (xiaoqu);
+CREATE INDEX IF NOT EXISTS houses_pos ON houses (glcLat, glcLng);
+CREATE INDEX IF NOT EXISTS houses_owner ON houses (ownerId);
+
+-- Banner sets: 2 home, 8 9 10 12 business lines, 13 coin mall.
+CREATE TABLE IF NOT EXISTS slide_pictures (
+  id INTEGER PRIMARY KEY,
+  mutliAdminId INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  glcImg TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS slide_pictures_set ON slide_pictures (mutliAdminId, sort);
+
+-- Pop-up pictures of the home screen, per user.
+CREATE TABLE IF NOT EXISTS promo_pictures (
+  userId INTEGER PRIMARY KEY,
+  glcImg TEXT NOT NULL
+);
+
+-- Display switches sent by \`init\` (letters; "a" shows finance and coin mall).
+CREATE TABLE IF NOT EXISTS app_switches (
+  letter TEXT PRIMARY KEY
+);
+`
+
+// ---- the record as the app reads it ----
+
+export type HouseDbRow = Record<string, unknown>
+
+function absolute(origin: string, path: string): string {
+  if (!path) return ''
+  if (/^https?:\/\//i.test(path)) return path
+  return origin.replace(/\/$/, '') + (path.startsWith('/') ? path : '/' + path)
+}
+
+function texts(v: unknown): string[] {
+  return typeof v === 'string' && v !== '' ? v.split(',').filter((t) => t !== '') : []
+}
+
+function pictures(origin: string, v: unknown): string[] {
+  return texts(v).map((p) => absolute(origin, p))
+}
+
+function str(v: unknown): string {
+  return v == null ? '' : String(v)
+}
+
+/** "2015-06-18" as the detail shows a date. */
+function dateText(v: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(v))
+  return m ? `${m[1]}年${m[2]}月${m[3]}日` : ''
+}
+
+const RENTAL = new Set([2, 5])
+
+/**
+ * A `houses` row as the app's `House` record: card fields, full record fields,
+ * picture URLs made absolute against `origin` (e.g. "http://127.0.0.1:8080").
+ * `intentState` and `isReport` start at 0; `getHouse` marks them per user.
+ */
+export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown> {
+  const type = Number(r.glcType)
+  const rental = RENTAL.has(type)
+  return {
+    id: r.id,
+    glcName: str(r.glcName),
+    glcImg: absolute(origin, str(r.glcImg)),
+    glcType: type,
+    glcState: Number(r.glcState ?? 1),
+    fcXingZhi: str(r.fcXingZhi),
+    fangXing: str(r.fangXing),
+    glcArea: r.glcArea ?? '',
+    atLouCeng: r.atLouCeng ?? '',
+    louCeng: r.louCeng ?? '',
+    zhuangXiu: str(r.zhuangXiu),
+    labels: texts(r.labels),
+    glcPrice: rental ? '' : (r.glcPrice ?? ''),
+    singlePrice: rental ? '' : (r.singlePrice ?? ''),
+    zuJinYuQi: rental ? (r.zuJinYuQi ?? '') : '',
+    glcQu: str(r.glcQu),
+    glcProvince: str(r.glcProvince),
+    glcCity: str(r.glcCity),
+    glcAddress: str(r.glcAddress),
+    glcLng: r.glcLng ?? '',
+    glcLat: r.glcLat ?? '',
+    xiaoqu: str(r.xiaoqu),
+    kaiFaShangName: str(r.kaiFaShangName),
+    fwJiagou: str(r.fwJiagou),
+    xfXianZhuang: str(r.xfXianZhuang),
+    fwGaizhao: Number(r.fwGaizhao ?? 0),
+    glcSendArea: r.glcSendArea ?? '',
+    payWay: str(r.payWay),
+    shouFu: rental ? '' : (r.shouFu ?? ''),
+    daiKuan: rental ? '' : (r.daiKuan ?? ''),
+    yueGong: rental ? '' : (r.yueGong ?? ''),
+    ktChaoXiang: str(r.ktChaoXiang),
+    zwChaoXiang: str(r.zwChaoXiang),
+    yangTai: str(r.yangTai),
+    tongTou: str(r.tongTou),
+    fuShi: str(r.fuShi),
+    gongNuan: str(r.gongNuan),
+    luTai: str(r.luTai),
+    caiGuang: str(r.caiGuang),
+    jingGuan: str(r.jingGuan),
+    huaYuan: str(r.huaYuan),
+    cfChuanghu: Number(r.cfChuanghu ?? 0),
+    cfYangTai: Number(r.cfYangTai ?? 0),
+    wcChuanghu: Number(r.wcChuanghu ?? 0),
+    yqGuangdao: Number(r.yqGuangdao ?? 0),
+    dianTi: Number(r.dianTi ?? 0),
+    cheKu: Number(r.cheKu ?? 0),
+    cheWei: Number(r.cheWei ?? 0),
+    cunCuJian: Number(r.cunCuJian ?? 0),
+    rongJiLv: str(r.rongJiLv),
+    lvHuaLv: str(r.lvHuaLv),
+    useYear: str(r.useYear),
+    piDiTime: str(r.piDiTime),
+    jiaoFangTime: str(r.jiaoFangTime),
+    piDiTimeStr: dateText(r.piDiTime),
+    jiaoFangTimeStr: dateText(r.jiaoFangTime),
+    glcTeSe: str(r.glcTeSe),
+    glcXiaoQu: str(r.glcXiaoQu),
+    glcJiaoTong: str(r.glcJiaoTong),
+    teSes: texts(r.glcTeSe),
+    xiaoQus: texts(r.glcXiaoQu),
+    jiaoTongs: texts(r.glcJiaoTong),
+    glcDetails: str(r.glcDetails),
+    glcContact: str(r.glcContact),
+    glcContPhone: str(r.glcContPhone),
+    ownerId: r.ownerId ?? '',
+    tim: {
+      identifier: str(r.imIdentifier),
+      fzzPhone: str(r.fzzPhone),
+      head: absolute(origin, str(r.imHead)),
+      name: str(r.imName),
+    },
+    glcVR: absolute(origin, str(r.glcVR)),
+    qianYueStr1: str(r.qianYueStr1),
+    qianYueStr2: str(r.qianYueStr2),
+    intentState: 0,
+    isReport: 0,
+    shineiImgs: pictures(origin, r.shineiImgs),
+    huxingImgs: pictures(origin, r.huxingImgs),
+    xiaoquImgs: pictures(origin, r.xiaoquImgs),
+    loucengImgs: pictures(origin, r.loucengImgs),
+    loudongImgs: pictures(origin, r.loudongImgs),
+  }
+}
+
+/** The card fields alone, for list replies (what every listing card reads). */
+export function houseCard(r: HouseDbRow, origin: string): Record<string, unknown> {
+  const full = houseRow(r, origin)
+  const out: Record<string, unknown> = {}
+  for (const k of CARD_FIELDS) out[k] = full[k]
+  return out
+}
+
+export const CARD_FIELDS = [
+  'id',
+  'glcName',
+  'glcImg',
+  'glcType',
+  'glcState',
+  'fcXingZhi',
+  'fangXing',
+  'glcArea',
+  'atLouCeng',
+  'louCeng',
+  'zhuangXiu',
+  'labels',
+  'glcPrice',
+  'singlePrice',
+  'zuJinYuQi',
+  'glcQu',
+  'glcProvince',
+  'glcCity',
+  'glcLat',
+  'glcLng',
+  'xiaoqu',
+] as const
+
+// ---- per-user marks on the full record ----
+
+/**
+ * Fills per-user fields of a `getHouse` reply (`intentState`, `isReport`).
+ * The favourites and complaints features add theirs with `addHouseMarker` in
+ * their `register`; `userId` is the signed-in user asking, never a bare claim.
+ */
+export type HouseMarker = (db: DB, houseId: number, userId: number) => Record<string, unknown> | void
+
+const markers: HouseMarker[] = []
+
+export function addHouseMarker(m: HouseMarker): void {
+  if (!markers.includes(m)) markers.push(m)
+}
+
+// ---- the listing query ----
+
+/** Centres of the cities the demo knows; the distance orders measure from them. */
+export const CITY_CENTRES: Record<string, { lat: number; lng: number }> = {
+  上海市: { lat: 31.2304, lng: 121.4737 },
+  杭州市: { lat: 30.2741, lng: 120.1551 },
+  南京市: { lat: 32.0603, lng: 118.7969 },
+  苏州市: { lat: 31.2989, lng: 120.5853 },
+}
+const DEFAULT_CENTRE = CITY_CENTRES['上海市']
+
+/** Radius of "附近的房" around the region's centre, in km. */
+const NEARBY_KM = 8
+
+// Request parameter → column, for the multi-choice sections holding one text.
+const ONE_TEXT: Record<string, string> = {
+  fcXingZhi: 'fcXingZhi',
+  fangXing: 'fangXing',
+  payWay: 'payWay',
+  zhuangXiu: 'zhuangXiu',
+  ktChaoXiang: 'ktChaoXiang',
+  zwChaoXiang: 'zwChaoXiang',
+  yangTai: 'yangTai',
+  luTai: 'luTai',
+  huaYuan: 'huaYuan',
+  jingGuan: 'jingGuan',
+  caiGuang: 'caiGuang',
+  gongNuan: 'gongNuan',
+  fuShi: 'fuShi',
+}
+
+// Sections whose listing column holds several texts: every chosen one must be there.
+const MANY_TEXTS: Record<string, string> = {
+  glcTeSe: 'glcTeSe',
+  glcXiaoQu: 'glcXiaoQu',
+  glcJiaoTong: 'glcJiaoTong',
+}
+
+// Yes/no sections send positions: 0 = has (stored 1), 1 = has not (stored 0).
+const YES_NO: Record<string, string> = {
+  cfChuanghu: 'cfChuanghu',
+  cfYangTai: 'cfYangTai',
+  yqGuangdao: 'yqGuangdao',
+  wcChuanghu: 'wcChuanghu',
+  dianTi: 'dianTi',
+  cheKu: 'cheKu',
+  cheWei: 'cheWei',
+  cunCuJian: 'cunCuJian',
+}
+
+const PRICE_EXPR = 'CASE WHEN glcType IN (2, 5) THEN zuJinYuQi ELSE glcPrice END'
+
+// Bound pairs → the column they limit.
+const BOUNDS: [string, string, string][] = [
+  ['leftArea', 'rightArea', 'glcArea'],
+  ['leftLouceng', 'rightLouceng', 'atLouCeng'],
+  ['leftPrice', 'rightPrice', PRICE_EXPR],
+  ['leftSinglePrice', 'rightSinglePrice', 'singlePrice'],
+  ['leftShouFu', 'rightShouFu', 'shouFu'],
+]
+
+const LISTING_TYPES = new Set([0, 1, 2, 3, 4, 5, 6, 14])
+
+function bound(p: Params, name: string): number | null {
+  const t = text(p, name).trim()
+  if (!/^-?\d+(\.\d+)?$/.test(t)) return null
+  return Number(t)
+}
+
+function listOf(p: Params, name: string): string[] {
+  // A list may also arrive as `name[]=…` from some form encoders.
+  return [...list(p, name), ...list(p, name + '[]')]
+}
+
+function likeText(s: string): string {
+  return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+export interface HouseWhere {
+  where: string
+  args: unknown[]
+  /** ORDER BY text built from fixed pieces only; its values are in `orderArgs`. */
+  order: string
+  orderArgs: unknown[]
+}
+
+/** WHERE and ORDER BY of one `loadHouses` request; every value is bound. */
+export function houseConditions(p: Params): HouseWhere {
+  const cond: string[] = []
+  const args: unknown[] = []
+
+  // Listing type: one, a list, 7 (recommended), -1 or empty (all).
+  const types = listOf(p, 'houseType')
+    .map((t) => (/^-?\d+$/.test(t) ? Number(t) : NaN))
+    .filter((n) => !Number.isNaN(n))
+  if (types.length && !types.includes(-1)) {
+    const real = types.filter((t) => LISTING_TYPES.has(t))
+    const parts: string[] = []
+    if (real.length) {
+      parts.push(`glcType IN (${real.map(() => '?').join(', ')})`)
+      args.push(...real)
+    }
+    if (types.includes(7)) parts.push('recommended = 1')
+    cond.push(parts.length ? '(' + parts.join(' OR ') + ')' : '0')
+  }
+
+  // Region.
+  for (const col of ['glcProvince', 'glcCity', 'glcQu'] as const) {
+    const v = text(p, col).trim()
+    if (v) {
+      cond.push(`${col} = ?`)
+      args.push(v)
+    }
+  }
+  const centre = CITY_CENTRES[text(p, 'glcCity').trim()] ?? CITY_CENTRES[text(p, 'glcProvince').trim()] ?? DEFAULT_CENTRE
+  const cosLat = Math.cos((centre.lat * Math.PI) / 180)
+  const distExpr = '((glcLat - ?) * (glcLat - ?) + (glcLng - ?) * (glcLng - ?) * ?)'
+  const distArgs = [centre.lat, centre.lat, centre.lng, centre.lng, cosLat * cosLat]
+
+  // Channel tab: 1 "必看好房", 2 "附近的房"; 0, -1 and empty list everything.
+  const flag = int(p, 'houseFlag')
+  if (flag === 1) cond.push('mustSee = 1')
+  if (flag === 2) {
+    const deg = NEARBY_KM / 111
+    cond.push(`glcLat IS NOT NULL AND ${distExpr} <= ?`)
+    args.push(...distArgs, deg * deg)
+  }
+
+  // Closed-deal channel.
+  if (int(p, 'houseTag') === 1) cond.push('glcState = 2')
+
+  // Keyword over names, place and labels.
+  const kw = text(p, 'keyWord').trim()
+  if (kw) {
+    const cols = ['glcName', 'xiaoqu', 'glcAddress', 'glcQu', 'glcCity', 'labels', 'glcTeSe', 'glcXiaoQu', 'glcJiaoTong', 'fangXing']
+    cond.push('(' + cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')')
+    for (let i = 0; i < cols.length; i++) args.push(likeText(kw))
+  }
+
+  for (const [param, col] of Object.entries(ONE_TEXT)) {
+    const chosen = list(p, param)
+    if (!chosen.length) continue
+    cond.push(`${col} IN (${chosen.map(() => '?').join(', ')})`)
+    args.push(...chosen)
+  }
+  for (const [param, col] of Object.entries(MANY_TEXTS)) {
+    for (const t of list(p, param)) {
+      cond.push(`instr(',' || ${col} || ',', ?) > 0`)
+      args.push(',' + t + ',')
+    }
+  }
+  for (const [param, col] of Object.entries(YES_NO)) {
+    const stored = new Set<number>()
+    for (const pos of list(p, param)) {
+      if (pos === '0') stored.add(1)
+      if (pos === '1') stored.add(0)
+    }
+    if (stored.size === 1) {
+      cond.push(`${col} = ?`)
+      args.push([...stored][0])
+    }
+  }
+  for (const [left, right, col] of BOUNDS) {
+    const lo = bound(p, left)
+    const hi = bound(p, right)
+    if (lo != null) {
+      cond.push(`${col} >= ?`)
+      args.push(lo)
+    }
+    if (hi != null) {
+      cond.push(`${col} <= ?`)
+      args.push(hi)
+    }
+  }
+
+  let order = 'recommended DESC, mustSee DESC, id DESC'
+  let orderArgs: unknown[] = []
+  switch (int(p, 'glcSort')) {
+    case 1:
+      order = `glcLat IS NULL, ${distExpr} DESC, id DESC`
+      orderArgs = distArgs
+      break
+    case 2:
+      order = `glcLat IS NULL, ${distExpr} ASC, id DESC`
+      orderArgs = distArgs
+      break
+    case 3:
+      order = `${PRICE_EXPR} IS NULL, ${PRICE_EXPR} DESC, id DESC`
+      break
+    case 4:
+      order = `${PRICE_EXPR} IS NULL, ${PRICE_EXPR} ASC, id DESC`
+      break
+  }
+  if (flag === 2 && !int(p, 'glcSort')) {
+    order = `${distExpr} ASC, id DESC`
+    orderArgs = distArgs
+  }
+  return { where: cond.length ? 'WHERE ' + cond.join(' AND ') : '', args, order, orderArgs }
+}
+
+/** One page of listings for a `loadHouses` request. */
+export function loadHouses(db: DB, p: Params): { rows: HouseDbRow[]; total: number; page: number; size: number } {
+  const { page, size, offset } = paging(p)
+  const q = houseConditions(p)
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM houses ${q.where}`).get(...q.args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT * FROM houses ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...q.args, ...q.orderArgs, size, offset) as HouseDbRow[]
+  return { rows, total, page, size }
+}
+
+/** The full record of one listing, with the asking user's marks. */
+export function getHouse(db: DB, id: number, origin: string, userId: number | null): Record<string, unknown> | null {
+  const r = db.prepare('SELECT * FROM houses WHERE id = ?').get(id) as HouseDbRow | undefined
+  if (!r) return null
+  const out = houseRow(r, origin)
+  if (userId != null) for (const m of markers) Object.assign(out, m(db, id, userId) ?? {})
+  return out
+}
+
+// ---- endpoints ----
+
+export const BANNER_SETS = [2, 8, 9, 10, 12, 13] as const
+
+function register(ctx: Ctx) {
+  const { db } = ctx
+
+  endpoint(ctx, 'loadHouses', (p, req, reply) => {
+    const { rows, total, page, size } = loadHouses(db, p)
+    const origin = ctx.origin(req)
+    return paged(
+      reply,
+      rows.map((r) => houseCard(r, origin)),
+      total,
+      page,
+      size,
+    )
+  })
+
+  endpoint(ctx, 'getHouse', (p, req) => {
+    const id = int(p, 'id')
+    if (id == null) return ok('')
+    // Marks are per user: only the signed-in user's own, never a bare claimed id.
+    const claimed = text(p, 'userId').trim()
+    const session = sessionUser(ctx, req)
+    const userId = claimed && session === claimed && /^\d+$/.test(claimed) ? Number(claimed) : null
+    return ok(getHouse(db, id, ctx.origin(req), userId) ?? '')
+  })
+
+  endpoint(ctx, 'getMutliSlidePictures', (p, req) => {
+    const set = int(p, 'mutliAdminId')
+    if (set == null) return ok([])
+    const origin = ctx.origin(req)
+    const rows = db
+      .prepare('SELECT id, glcImg FROM slide_pictures WHERE mutliAdminId = ? ORDER BY sort, id')
+      .all(set) as { id: number; glcImg: string }[]
+    return ok(rows.map((r) => ({ id: r.id, glcImg: absolute(origin, r.glcImg) })))
+  })
+
+  endpoint(ctx, 'getTuiJianPicture', (p, req) => {
+    const id = int(p, 'userId')
+    if (id == null) return ok('')
+    const row = db.prepare('SELECT glcImg FROM promo_pictures WHERE userId = ?').get(id) as { glcImg: string } | undefined
+    return ok(row ? absolute(ctx.origin(req), row.glcImg) : '')
+  })
+
+  endpoint(ctx, 'init', () => {
+    const letters = (db.prepare('SELECT letter FROM app_switches ORDER BY letter').all() as { letter: string }[]).map((r) => r.letter)
+    return ok({ appShowType: letters.join(',') })
+  })
+}
+
+// ---- demo rows ----
+
+/** Option texts of the twenty label groups, by position; the demo rows use them. */
+export const LABEL_OPTIONS: readonly (readonly string[])[] = [
+  ['商品房', '公寓', '别墅', '商住两用', '房改房', '经济适用房'],
+  ['一室一厅', '两室一厅', '两室两厅', '三室一厅', '三室两厅', '四室两厅', '五室及以上'],
+  ['毛坯', '简装', '精装', '豪装'],
+  ['钢混结构', '框架结构', '砖混结构', '钢结构'],
+  ['自住', '出租中', '空置'],
+  ['全款', '商业贷款', '公积金贷款', '组合贷款'],
+  ['东', '南', '西', '北', '东南', '西南', '东北', '西北'],
+  ['东', '南', '西', '北', '东南', '西南', '东北', '西北'],
+  ['无阳台', '一个阳台', '两个阳台', '三个及以上'],
+  ['南北通透', '东西通透', '不通透'],
+  ['平层', '复式', '跃层'],
+  ['集中供暖', '自供暖', '无供暖'],
+  ['无露台', '有露台', '屋顶露台'],
+  ['采光极好', '采光良好', '采光一般'],
+  ['江景', '湖景', '园景', '街景', '山景'],
+  ['无花园', '私家花园', '公共花园'],
+  ['幼儿园', '小学', '中学', '医院', '商场', '超市', '公园', '健身房'],
+  ['近地铁', '近公交', '近高速', '近高铁站'],
+  ['满五唯一', '满二', '学区房', '随时看房', '新上', '拎包入住', '低总价', '南北通透'],
+  ['押一付一', '押一付三', '半年付', '年付'],
+]
+
+interface District {
+  name: string
+  lat: number
+  lng: number
+  /** Price per m² relative to the city's. */
+  k: number
+  estates: string[]
+  roads: string[]
+}
+
+interface City {
+  province: string
+  city: string
+  /** Yuan per m² of a flat for sale. */
+  unit: number
+  /** Yuan per m² and month of a flat for rent. */
+  rent: number
+  districts: District[]
+}
+
+const CITIES: City[] = [
+  {
+    province: '上海市',
+    city: '上海市',
+    unit: 62000,
+    rent: 105,
+    districts: [
+      { name: '黄浦区', lat: 31.2317, lng: 121.4846, k: 1.6, estates: ['翠湖天地', '外滩源公寓', '海华花园', '世纪海景苑'], roads: ['淮海中路', '复兴中路', '西藏南路'] },
+      { name: '徐汇区', lat: 31.1885, lng: 121.4365, k: 1.3, estates: ['汇贤居', '东方曼哈顿', '徐汇苑', '日月光华庭'], roads: ['漕溪北路', '天钥桥路', '宛平南路'] },
+      { name: '浦东新区', lat: 31.2215, lng: 121.5447, k: 1.1, estates: ['仁恒滨江园', '联洋花园', '世茂滨江花园', '金桥新城'], roads: ['张杨路', '世纪大道', '锦绣路'] },
+      { name: '静安区', lat: 31.2293, lng: 121.4479, k: 1.5, estates: ['静安枫景', '达安花园', '中远两湾城', '静安桂花园'], roads: ['南京西路', '延安中路', '昌平路'] },
+      { name: '闵行区', lat: 31.1129, lng: 121.3818, k: 0.8, estates: ['万科城市花园', '春申景城', '古美西城', '莘庄星河湾'], roads: ['沪闵路', '都市路', '虹梅南路'] },
+      { name: '长宁区', lat: 31.2204, lng: 121.4243, k: 1.25, estates: ['虹桥新城', '古北国际花园', '天山河畔花园', '中山公园苑'], roads: ['天山路', '仙霞路', '长宁路'] },
+    ],
+  },
+  {
+    province: '浙江省',
+    city: '杭州市',
+    unit: 36000,
+    rent: 72,
+    districts: [
+      { name: '西湖区', lat: 30.2596, lng: 120.1300, k: 1.2, estates: ['西溪诚园', '嘉绿苑', '文鼎苑', '翠苑三区'], roads: ['文三路', '天目山路', '古墩路'] },
+      { name: '上城区', lat: 30.2427, lng: 120.1693, k: 1.3, estates: ['钱江新城公寓', '春江花月', '近江家园', '望江家园'], roads: ['解放东路', '庆春路', '秋涛路'] },
+      { name: '拱墅区', lat: 30.3196, lng: 120.1416, k: 1.0, estates: ['运河宸园', '申花单元', '和睦新村', '大关苑'], roads: ['莫干山路', '湖墅南路', '上塘路'] },
+      { name: '滨江区', lat: 30.2084, lng: 120.2120, k: 1.15, estates: ['江南春城', '东方郡', '白金海岸', '钱塘春晓'], roads: ['江南大道', '滨盛路', '长河路'] },
+      { name: '余杭区', lat: 30.4190, lng: 120.3000, k: 0.75, estates: ['良渚文化村', '未来科技城公寓', '闲林山水', '翡翠城'], roads: ['文一西路', '五常大道', '良渚路'] },
+    ],
+  },
+  {
+    province: '江苏省',
+    city: '南京市',
+    unit: 33000,
+    rent: 60,
+    districts: [
+      { name: '玄武区', lat: 32.0487, lng: 118.7975, k: 1.2, estates: ['锁金村', '紫金东郡', '后宰门小区', '玄武湖苑'], roads: ['中山路', '龙蟠路', '珠江路'] },
+      { name: '鼓楼区', lat: 32.0662, lng: 118.7698, k: 1.25, estates: ['南艺后街', '山西路公寓', '阅江楼花园', '江苏新村'], roads: ['中山北路', '湖南路', '汉中路'] },
+      { name: '建邺区', lat: 32.0043, lng: 118.7317, k: 1.3, estates: ['万达西地', '奥体新城', '河西新城', '金鹰天地'], roads: ['江东中路', '庐山路', '集庆门大街'] },
+      { name: '秦淮区', lat: 32.0338, lng: 118.7948, k: 1.1, estates: ['月牙湖花园', '瑞金新村', '武定新村', '夫子庙公寓'], roads: ['中华路', '太平南路', '御道街'] },
+      { name: '江宁区', lat: 31.9530, lng: 118.8400, k: 0.7, estates: ['百家湖花园', '翠屏城', '九龙湖国际', '东山新苑'], roads: ['双龙大道', '天元中路', '胜太路'] },
+    ],
+  },
+  {
+    province: '江苏省',
+    city: '苏州市',
+    unit: 27000,
+    rent: 52,
+    districts: [
+      { name: '姑苏区', lat: 31.3114, lng: 120.6175, k: 1.15, estates: ['平江新城', '桐泾公寓', '留园新村', '沧浪新城'], roads: ['人民路', '干将路', '十全街'] },
+      { name: '吴中区', lat: 31.2623, lng: 120.6316, k: 0.9, estates: ['东吴名园', '太湖东岸', '越溪苑', '尹山湖花园'], roads: ['东吴北路', '宝带东路', '吴中大道'] },
+      { name: '虎丘区', lat: 31.2959, lng: 120.5663, k: 1.0, estates: ['狮山公寓', '枫桥人家', '金色家园', '新区花园'], roads: ['狮山路', '长江路', '竹园路'] },
+      { name: '相城区', lat: 31.3689, lng: 120.6419, k: 0.8, estates: ['元和新苑', '御窑花园', '阳澄湖畔', '漕湖人家'], roads: ['华元路', '相城大道', '御窑路'] },
+      { name: '吴江区', lat: 31.1380, lng: 120.6451, k: 0.7, estates: ['松陵花园', '太湖新城', '鲈乡公寓', '江村新苑'], roads: ['中山南路', '开平路', '鲈乡北路'] },
+    ],
+  },
+]
+
+const DEVELOPERS = ['万科地产', '保利发展', '绿地集团', '中海地产', '华润置地', '招商蛇口', '龙湖集团', '金地集团']
+const AGENTS = ['链家顾问 王敏', '置业顾问 李强', '置业顾问 陈静']
+const OWNER_NAMES = ['张先生', '刘女士', '赵先生', '周女士']
+
+// Deterministic pseudo-random numbers, so every seeded store holds the same rows.
+function rng(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export const SEED_HOUSES = 320
+const TYPE_CYCLE = [0, 1, 2, 3, 4, 5, 6, 14, 1, 0, 2, 1]
+
+function seed(db: DB) {
+  const r = rng(20240601)
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]
+  const pickSome = (xs: readonly string[], n: number): string[] => {
+    const pool = [...xs]
+    const out: string[] = []
+    while (out.length < n && pool.length) out.push(pool.splice(Math.floor(r() * pool.length), 1)[0])
+    return out
+  }
+  const L = LABEL_OPTIONS
+  const cols = [
+    'id', 'glcName', 'xiaoqu', 'glcType', 'glcState', 'recommended', 'mustSee', 'glcImg',
+    'fcXingZhi', 'fangXing', 'zhuangXiu', 'fwJiagou', 'xfXianZhuang', 'payWay', 'ktChaoXiang', 'zwChaoXiang',
+    'yangTai', 'tongTou', 'fuShi', 'gongNuan', 'luTai', 'caiGuang', 'jingGuan', 'huaYuan',
+    'labels', 'glcTeSe', 'glcXiaoQu', 'glcJiaoTong',
+    'glcArea', 'glcSendArea', 'atLouCeng', 'louCeng', 'glcPrice', 'singlePrice', 'zuJinYuQi', 'shouFu', 'daiKuan', 'yueGong',
+    'fwGaizhao', 'cfChuanghu', 'cfYangTai', 'wcChuanghu', 'yqGuangdao', 'dianTi', 'cheKu', 'cheWei', 'cunCuJian',
+    'rongJiLv', 'lvHuaLv', 'useYear', 'piDiTime', 'jiaoFangTime',
+    'glcProvince', 'glcCity', 'glcQu', 'glcAddress', 'glcLat', 'glcLng',
+    'kaiFaShangName', 'glcDetails', 'glcContact', 'glcContPhone',
+    'ownerId', 'imIdentifier', 'imName', 'imHead', 'fzzPhone', 'glcVR', 'qianYueStr1', 'qianYueStr2',
+    'shineiImgs', 'huxingImgs', 'xiaoquImgs', 'loucengImgs', 'loudongImgs', 'createdAt',
+  ]
+  const insert = db.prepare(`INSERT INTO houses (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+  const districts = CITIES.flatMap((c) => c.districts.map((d) => ({ c, d })))
+
+  for (let i = 1; i <= SEED_HOUSES; i++) {
+    const type = TYPE_CYCLE[(i - 1) % TYPE_CYCLE.length]
+    const { c, d } = districts[(i * 5) % districts.length]
+    const estate = d.estates[Math.floor(i / districts.length) % d.estates.length]
+    const shop = type === 3 || type === 4 || type === 5 || type === 14
+    const rental = type === 2 || type === 5
+    const building = 1 + Math.floor(r() * 18)
+    const room = 100 * (1 + Math.floor(r() * 25)) + 1 + Math.floor(r() * 4)
+    const louCeng = shop ? 1 + Math.floor(r() * 3) : pick([6, 7, 11, 18, 24, 26, 32, 33])
+    const atLouCeng = 1 + Math.floor(r() * louCeng)
+    const fangXing = shop ? '' : pick(L[1].slice(0, 6))
+    const rooms = fangXing ? '一两三四五'.indexOf(fangXing[0]) + 1 : 1
+    const area = shop ? 30 + Math.floor(r() * 220) : Math.max(35, rooms * 28 + Math.floor(r() * 30)) + Math.floor(r() * 10) / 10
+    const unit = Math.round((c.unit * d.k * (shop ? 1.3 : 1) * (0.85 + r() * 0.3)) / 100) * 100
+    const total = Math.round((area * unit) / 10000)
+    const rent = Math.round((area * c.rent * d.k * (shop ? 1.6 : 1) * (0.85 + r() * 0.3)) / 100) * 100
+    const closed = r() < 0.12 || i % 50 === 7
+    const recommended = r() < 0.35 ? 1 : 0
+    const mustSee = r() < 0.25 ? 1 : 0
+    const vr = r() < 0.15
+    const teSe = pickSome(L[18], 2 + Math.floor(r() * 3))
+    const agent = i % 3 === 0
+    const ownerId = agent ? null : 1 + (i % 4)
+    const kefu = 1 + (i % AGENTS.length)
+    const lat = d.lat + (r() - 0.5) * 0.04
+    const lng = d.lng + (r() - 0.5) * 0.04
+    const shinei = Array.from({ length: 3 + (i % 3) }, (_, k) => picturePath('room', i * 5 + k))
+    const year = 2004 + (i % 18)
+    const shouFu = rental ? null : Math.round(total * (type === 0 || type === 3 ? 0.35 : 0.3))
+    const daiKuan = rental || shouFu == null ? null : total - shouFu
+    const kind = shop ? '商铺' : rental ? '整租' : type === 0 ? '新盘' : '好房'
+    const name = shop ? `${estate}${pick(['沿街商铺', '临街旺铺', '商业街铺面'])}` : estate
+    insert.run({
+      id: i,
+      glcName: name,
+      xiaoqu: estate,
+      glcType: type,
+      glcState: closed ? 2 : 1,
+      recommended,
+      mustSee,
+      glcImg: picturePath(shop ? 'shop' : 'building', i),
+      fcXingZhi: shop ? '商住两用' : pick(L[0].slice(0, 5)),
+      fangXing,
+      zhuangXiu: pick(L[2]),
+      fwJiagou: pick(L[3]),
+      xfXianZhuang: pick(L[4]),
+      payWay: rental ? pick(L[19]) : type === 0 || type === 1 ? pick(L[5]) : '',
+      ktChaoXiang: pick(L[6]),
+      zwChaoXiang: pick(L[7]),
+      yangTai: shop ? '无阳台' : pick(L[8]),
+      tongTou: pick(L[9]),
+      fuShi: pick(L[10]),
+      gongNuan: c.city === '上海市' ? '无供暖' : pick(L[11]),
+      luTai: pick(L[12]),
+      caiGuang: pick(L[13]),
+      jingGuan: pick(L[14]),
+      huaYuan: pick(L[15]),
+      labels: [kind, ...teSe.slice(0, 2)].join(','),
+      glcTeSe: teSe.join(','),
+      glcXiaoQu: pickSome(L[16], 3 + Math.floor(r() * 3)).join(','),
+      glcJiaoTong: pickSome(L[17], 1 + Math.floor(r() * 2)).join(','),
+      glcArea: area,
+      glcSendArea: shop ? 0 : Math.floor(r() * 12),
+      atLouCeng,
+      louCeng,
+      glcPrice: rental ? null : total,
+      singlePrice: rental ? null : unit,
+      zuJinYuQi: rental ? rent : null,
+      shouFu,
+      daiKuan,
+      yueGong: daiKuan == null ? null : Math.round((daiKuan * 10000 * 0.0041 * Math.pow(1.0041, 360)) / (Math.pow(1.0041, 360) - 1)),
+      fwGaizhao: r() < 0.2 ? 1 : 0,
+      cfChuanghu: r() < 0.8 ? 1 : 0,
+      cfYangTai: r() < 0.4 ? 1 : 0,
+      wcChuanghu: r() < 0.7 ? 1 : 0,
+      yqGuangdao: r() < 0.85 ? 1 : 0,
+      dianTi: louCeng > 7 ? 1 : 0,
+      cheKu: r() < 0.25 ? 1 : 0,
+      cheWei: r() < 0.55 ? 1 : 0,
+      cunCuJian: r() < 0.3 ? 1 : 0,
+      rongJiLv: (1.5 + Math.floor(r() * 20) / 10).toFixed(1),
+      lvHuaLv: String(25 + Math.floor(r() * 20)),
+      useYear: shop ? '40' : '70',
+      piDiTime: `${year - 3}-0${1 + (i % 9)}-1${i % 10}`,
+      jiaoFangTime: `${year}-${String(1 + (i % 12)).padStart(2, '0')}-2${i % 9}`,
+      glcProvince: c.province,
+      glcCity: c.city,
+      glcQu: d.name,
+      glcAddress: `${pick(d.roads)}${10 + Math.floor(r() * 990)}号${estate}${building}栋${room}室`,
+      glcLat: Math.round(lat * 1e6) / 1e6,
+      glcLng: Math.round(lng * 1e6) / 1e6,
+      kaiFaShangName: pick(DEVELOPERS),
+      glcDetails: `${estate}位于${c.city}${d.name}${pick(d.roads)}，${pick(['交通便利', '配套成熟', '环境安静', '近商圈'])}。${
+        shop ? '铺面方正，人流量大，适合餐饮零售。' : `${fangXing}，${pick(['户型方正', '采光充足', '动静分区'])}，${pick(['业主诚心出售', '看房方便', '拎包即住'])}。`
+      }`,
+      glcContact: agent ? AGENTS[kefu - 1].split(' ')[1] : OWNER_NAMES[(ownerId ?? 1) - 1],
+      glcContPhone: `138${String(10000000 + i * 7919).slice(-8)}`,
+      ownerId,
+      imIdentifier: agent ? `kasovi_kefu_${kefu}` : `kasovi_user_${ownerId}`,
+      imName: agent ? AGENTS[kefu - 1] : OWNER_NAMES[(ownerId ?? 1) - 1],
+      imHead: picturePath('avatar', agent ? 100 + kefu : ownerId ?? 0),
+      fzzPhone: agent ? `400820${String(1000 + kefu).slice(-4)}` : `139${String(20000000 + (ownerId ?? 0) * 1313).slice(-8)}`,
+      glcVR: vr ? `/morvane_ksv/vr/${i}` : '',
+      qianYueStr1: '签约代办 · 网签过户一站办理',
+      qianYueStr2: '专业顾问全程陪同，资金监管更安心',
+      shineiImgs: shinei.join(','),
+      huxingImgs: picturePath('plan', i),
+      xiaoquImgs: [picturePath('estate', i * 2), picturePath('estate', i * 2 + 1)].join(','),
+      loucengImgs: picturePath('floor', i),
+      loudongImgs: picturePath('block', i),
+      createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3600_000 * 20).toISOString(),
+    })
+  }
+
+  const slide = db.prepare('INSERT INTO slide_pictures (mutliAdminId, sort, glcImg) VALUES (?, ?, ?)')
+  for (const set of BANNER_SETS) {
+    const n = set === 2 ? 4 : 3
+    for (let k = 0; k < n; k++) slide.run(set, k, picturePath('banner', set * 10 + k))
+  }
+  // One demo user gets a pop-up picture; guests never do.
+  db.prepare('INSERT INTO promo_pictures (userId, glcImg) VALUES (?, ?)').run(7, picturePath('promo', 1))
+  db.prepare('INSERT INTO app_switches (letter) VALUES (?)').run('a')
+}
 
 export const houses: Feature = {
   name: 'houses',
+  schema: HOUSES_SCHEMA,
+  seed,
+  register,
 }

@@ -1,5 +1,587 @@
+// The stand-in IM service: one WebSocket per app client at /morvane_ksv/im.
+// The client sends {id, op, args}; the answer is {id, code: 0, data} or
+// {id, code, message}; events are pushed as {event, data}. Messages and
+// conversations live in SQLite, shaped as the Tencent Cloud IM SDK shapes them.
+//
+// A socket acts for a user only after `login` with a signature this server
+// issued (`imSignature`); every message's sender is that user, whatever the
+// client claims.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { WebSocket } from 'ws'
 import type { Feature } from '../modules'
+import type { Ctx } from '../context'
+import type { DB } from '../db'
+import { IM_ERR, TIM } from '../../src/im/types'
+
+export const IM_PATH = '/morvane_ksv/im'
+
+/** The IM user signature the server hands out at login. */
+export function imSignature(secret: string, userID: string): string {
+  return createHmac('sha256', secret).update(String(userID)).digest('base64url')
+}
+
+export function checkImSignature(secret: string, userID: string, userSig: string): boolean {
+  const want = Buffer.from(imSignature(secret, userID))
+  const got = Buffer.from(String(userSig))
+  return want.length === got.length && timingSafeEqual(want, got)
+}
+
+const C2C = TIM.TYPES.CONV_C2C
+const GROUP = TIM.TYPES.CONV_GROUP
+const TEXT = TIM.TYPES.MSG_TEXT
+const CUSTOM = TIM.TYPES.MSG_CUSTOM
+
+const ID_RE = /^[A-Za-z0-9_@.-]{1,64}$/
+const MSG_ID_RE = /^[A-Za-z0-9_-]{6,64}$/
+const MAX_FRAME = 64 * 1024
+const MAX_TEXT = 8000
+const PAGE_MAX = 15
+const MEMBERS_MAX = 100
+
+const schema = `
+CREATE TABLE IF NOT EXISTS im_users (
+  identifier TEXT PRIMARY KEY,
+  nick TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS im_groups (
+  group_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL DEFAULT 'Private',
+  owner TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS im_group_members (
+  group_id TEXT NOT NULL REFERENCES im_groups(group_id),
+  member TEXT NOT NULL,
+  role TEXT NOT NULL DEFAULT 'Member',
+  join_time INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_id, member)
+);
+CREATE TABLE IF NOT EXISTS im_messages (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  conv_type TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  receiver TEXT NOT NULL,
+  type TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_messages_c2c ON im_messages (conv_type, sender, receiver, seq);
+CREATE INDEX IF NOT EXISTS im_messages_to ON im_messages (conv_type, receiver, seq);
+CREATE TABLE IF NOT EXISTS im_conversations (
+  owner TEXT NOT NULL,
+  conv_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  peer TEXT NOT NULL,
+  unread INTEGER NOT NULL DEFAULT 0,
+  last_seq INTEGER NOT NULL DEFAULT 0,
+  read_seq INTEGER NOT NULL DEFAULT 0,
+  read_time INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (owner, conv_id)
+);
+`
+
+function now(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** Makes an identifier known as an IM user (or refreshes its profile when given). */
+export function registerImUser(db: DB, identifier: string, nick?: string, avatar?: string): void {
+  if (!ID_RE.test(identifier)) return
+  db.prepare('INSERT OR IGNORE INTO im_users (identifier) VALUES (?)').run(identifier)
+  if (nick != null) db.prepare('UPDATE im_users SET nick = ? WHERE identifier = ?').run(String(nick).slice(0, 64), identifier)
+  if (avatar != null) db.prepare('UPDATE im_users SET avatar = ? WHERE identifier = ?').run(String(avatar).slice(0, 512), identifier)
+}
+
+// ---------- rows to the SDK's shapes ----------
+
+interface MessageRow {
+  seq: number
+  id: string
+  conv_type: string
+  sender: string
+  receiver: string
+  type: string
+  payload: string
+  time: number
+}
+
+interface ConvRow {
+  owner: string
+  conv_id: string
+  type: string
+  peer: string
+  unread: number
+  last_seq: number
+  read_seq: number
+  read_time: number
+}
+
+class ImError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+  }
+}
+
+const bad = (message: string) => new ImError(IM_ERR.BAD_REQUEST, message)
+
+function parsePayload(text: string): any {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return {}
+  }
+}
+
+function messageForShow(type: string, payload: any): string {
+  if (type === TEXT) return String(payload?.text ?? '')
+  if (type === CUSTOM) return '[自定义消息]'
+  return '[消息]'
+}
+
+/** The queries, bound to one database. */
+function store(db: DB) {
+  const q = {
+    user: db.prepare('SELECT identifier, nick, avatar FROM im_users WHERE identifier = ?'),
+    group: db.prepare('SELECT group_id, name, avatar, type, owner FROM im_groups WHERE group_id = ?'),
+    memberCount: db.prepare('SELECT COUNT(*) AS n FROM im_group_members WHERE group_id = ?'),
+    isMember: db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND member = ?'),
+    members: db.prepare(
+      `SELECT m.member, m.role, m.join_time, u.nick, u.avatar FROM im_group_members m
+       LEFT JOIN im_users u ON u.identifier = m.member
+       WHERE m.group_id = ? ORDER BY m.join_time, m.member LIMIT ? OFFSET ?`,
+    ),
+    memberIds: db.prepare('SELECT member FROM im_group_members WHERE group_id = ?'),
+    messageById: db.prepare('SELECT * FROM im_messages WHERE id = ?'),
+    messageBySeq: db.prepare('SELECT * FROM im_messages WHERE seq = ?'),
+    insertMessage: db.prepare(
+      'INSERT INTO im_messages (id, conv_type, sender, receiver, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    c2cPage: db.prepare(
+      `SELECT * FROM im_messages WHERE conv_type = 'C2C' AND seq < ?
+       AND ((sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?))
+       ORDER BY seq DESC LIMIT ?`,
+    ),
+    groupPage: db.prepare(`SELECT * FROM im_messages WHERE conv_type = 'GROUP' AND receiver = ? AND seq < ? ORDER BY seq DESC LIMIT ?`),
+    conv: db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND conv_id = ?'),
+    convs: db.prepare(
+      `SELECT c.* FROM im_conversations c LEFT JOIN im_messages m ON m.seq = c.last_seq
+       WHERE c.owner = ? ORDER BY COALESCE(m.time, 0) DESC, c.last_seq DESC`,
+    ),
+    touch: db.prepare(
+      `INSERT INTO im_conversations (owner, conv_id, type, peer, unread, last_seq) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (owner, conv_id) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + excluded.unread`,
+    ),
+    read: db.prepare('UPDATE im_conversations SET unread = 0, read_seq = last_seq, read_time = ? WHERE owner = ? AND conv_id = ?'),
+  }
+
+  function profile(id: string) {
+    const u = q.user.get(id) as { identifier: string; nick: string; avatar: string } | undefined
+    return { userID: id, nick: u?.nick ?? '', avatar: u?.avatar ?? '' }
+  }
+
+  function groupProfile(gid: string) {
+    const g = q.group.get(gid) as { group_id: string; name: string; avatar: string; type: string; owner: string } | undefined
+    if (!g) return null
+    const n = (q.memberCount.get(gid) as { n: number }).n
+    return { groupID: g.group_id, name: g.name, avatar: g.avatar, type: g.type, ownerID: g.owner, memberCount: n }
+  }
+
+  function isMember(gid: string, user: string): boolean {
+    return !!q.isMember.get(gid, user)
+  }
+
+  function conversationIdFor(row: MessageRow, viewer: string): string {
+    if (row.conv_type === GROUP) return GROUP + row.receiver
+    return C2C + (row.sender === viewer ? row.receiver : row.sender)
+  }
+
+  /** A message as `viewer` sees it. */
+  function message(row: MessageRow, viewer: string) {
+    const out = row.sender === viewer
+    const convId = conversationIdFor(row, viewer)
+    const mine = q.conv.get(viewer, convId) as ConvRow | undefined
+    let isPeerRead = false
+    if (out && row.conv_type === C2C) {
+      const theirs = q.conv.get(row.receiver, C2C + viewer) as ConvRow | undefined
+      isPeerRead = !!theirs && theirs.read_seq >= row.seq
+    }
+    const sender = profile(row.sender)
+    return {
+      ID: row.id,
+      conversationID: convId,
+      conversationType: row.conv_type,
+      from: row.sender,
+      to: row.receiver,
+      flow: out ? 'out' : 'in',
+      time: row.time,
+      sequence: row.seq,
+      type: row.type,
+      payload: parsePayload(row.payload),
+      isRead: out || (!!mine && mine.read_seq >= row.seq),
+      isPeerRead,
+      isRevoked: false,
+      status: 'success',
+      nick: sender.nick,
+      avatar: sender.avatar,
+    }
+  }
+
+  function conversation(row: ConvRow) {
+    const last = row.last_seq ? (q.messageBySeq.get(row.last_seq) as MessageRow | undefined) : undefined
+    const payload = last ? parsePayload(last.payload) : {}
+    const out: Record<string, unknown> = {
+      conversationID: row.conv_id,
+      type: row.type,
+      unreadCount: row.unread,
+      lastMessage: last
+        ? {
+            messageForShow: messageForShow(last.type, payload),
+            lastTime: last.time,
+            lastSequence: last.seq,
+            fromAccount: last.sender,
+            type: last.type,
+            payload,
+            isRevoked: false,
+          }
+        : { messageForShow: '', lastTime: 0, lastSequence: 0, fromAccount: '', type: '', payload: {} },
+      peerReadTime: 0,
+      isPinned: false,
+      remark: '',
+    }
+    if (row.type === C2C) {
+      out.userProfile = profile(row.peer)
+      const theirs = q.conv.get(row.peer, C2C + row.owner) as ConvRow | undefined
+      out.peerReadTime = theirs?.read_time ?? 0
+    } else {
+      out.groupProfile = groupProfile(row.peer) ?? { groupID: row.peer, name: row.peer }
+    }
+    return out
+  }
+
+  function conversationList(user: string) {
+    return (q.convs.all(user) as ConvRow[]).map(conversation)
+  }
+
+  /** "C2C<peer>" or "GROUP<group>", checked against what `user` may see. */
+  function parseConversation(user: string, conversationID: unknown): { type: string; peer: string; id: string } {
+    const id = String(conversationID ?? '')
+    if (id.startsWith(C2C)) {
+      const peer = id.slice(C2C.length)
+      if (!ID_RE.test(peer) || peer === user) throw bad('invalid conversationID')
+      return { type: C2C, peer, id }
+    }
+    if (id.startsWith(GROUP)) {
+      const peer = id.slice(GROUP.length)
+      if (!ID_RE.test(peer) || !q.group.get(peer)) throw new ImError(IM_ERR.NOT_FOUND, 'no such group')
+      if (!isMember(peer, user)) throw new ImError(IM_ERR.NOT_FOUND, 'not a member of this group')
+      return { type: GROUP, peer, id }
+    }
+    throw bad('invalid conversationID')
+  }
+
+  function messagePage(user: string, conversationID: unknown, next: unknown, count: unknown) {
+    const conv = parseConversation(user, conversationID)
+    const size = Math.min(PAGE_MAX, Math.max(1, Number.isInteger(count) ? (count as number) : PAGE_MAX))
+    let before = Number.MAX_SAFE_INTEGER
+    if (next) {
+      const from = q.messageById.get(String(next)) as MessageRow | undefined
+      const mine = from && (from.conv_type === GROUP || from.sender === user || from.receiver === user)
+      if (!from || !mine || conversationIdFor(from, user) !== conv.id) throw bad('invalid nextReqMessageID')
+      before = from.seq
+    }
+    // One more than asked tells whether older messages remain.
+    const rows = (
+      conv.type === C2C
+        ? q.c2cPage.all(before, user, conv.peer, conv.peer, user, size + 1)
+        : q.groupPage.all(conv.peer, before, size + 1)
+    ) as MessageRow[]
+    const isCompleted = rows.length <= size
+    const page = rows.slice(0, size).reverse()
+    return {
+      messageList: page.map((r) => message(r, user)),
+      nextReqMessageID: page.length ? page[0].id : '',
+      isCompleted,
+    }
+  }
+
+  /** Stores a message from `user` and returns it with everyone who should hear of it. */
+  const send = db.transaction((user: string, args: any) => {
+    const convType = args?.conversationType === GROUP ? GROUP : args?.conversationType === C2C ? C2C : ''
+    if (!convType) throw bad('invalid conversationType')
+    const to = String(args?.to ?? '')
+    if (!ID_RE.test(to)) throw bad('invalid receiver')
+    if (convType === C2C && to === user) throw bad('cannot message oneself')
+    if (convType === GROUP) {
+      if (!q.group.get(to)) throw new ImError(IM_ERR.NOT_FOUND, 'no such group')
+      if (!isMember(to, user)) throw new ImError(IM_ERR.NOT_FOUND, 'not a member of this group')
+    }
+    const type = String(args?.type ?? '')
+    const p = args?.payload ?? {}
+    let payload: Record<string, string>
+    if (type === TEXT) {
+      if (typeof p.text !== 'string' || !p.text) throw bad('empty text')
+      payload = { text: p.text }
+    } else if (type === CUSTOM) {
+      payload = { data: String(p.data ?? ''), description: String(p.description ?? ''), extension: String(p.extension ?? '') }
+    } else {
+      throw bad('unsupported message type')
+    }
+    const body = JSON.stringify(payload)
+    if (body.length > MAX_TEXT * 2) throw new ImError(IM_ERR.TOO_LARGE, 'message too large')
+
+    // The device makes the id so its draft and the stored copy match; a resend
+    // of the same message returns what was stored the first time.
+    let id = typeof args?.ID === 'string' && MSG_ID_RE.test(args.ID) ? args.ID : ''
+    if (id) {
+      const held = q.messageById.get(id) as MessageRow | undefined
+      if (held && held.sender === user && held.receiver === to && held.conv_type === convType) {
+        return { row: held, receivers: [] as string[], fresh: false }
+      }
+      if (held) id = ''
+    }
+    if (!id) id = 's' + randomBytes(12).toString('hex')
+    const time = now()
+    const seq = Number(q.insertMessage.run(id, convType, user, to, type, body, time).lastInsertRowid)
+    let receivers: string[]
+    if (convType === C2C) {
+      q.touch.run(user, C2C + to, C2C, to, 0, seq)
+      q.touch.run(to, C2C + user, C2C, user, 1, seq)
+      receivers = [to]
+    } else {
+      receivers = (q.memberIds.all(to) as { member: string }[]).map((m) => m.member).filter((m) => m !== user)
+      q.touch.run(user, GROUP + to, GROUP, to, 0, seq)
+      for (const m of receivers) q.touch.run(m, GROUP + to, GROUP, to, 1, seq)
+    }
+    return { row: q.messageBySeq.get(seq) as MessageRow, receivers, fresh: true }
+  })
+
+  function markRead(user: string, conversationID: unknown) {
+    const conv = parseConversation(user, conversationID)
+    q.read.run(now(), user, conv.id)
+    return conv
+  }
+
+  function conversationProfile(user: string, conversationID: unknown) {
+    const conv = parseConversation(user, conversationID)
+    const row = (q.conv.get(user, conv.id) as ConvRow | undefined) ?? {
+      owner: user,
+      conv_id: conv.id,
+      type: conv.type,
+      peer: conv.peer,
+      unread: 0,
+      last_seq: 0,
+      read_seq: 0,
+      read_time: 0,
+    }
+    return conversation(row)
+  }
+
+  function memberList(user: string, groupID: unknown, count: unknown, offset: unknown) {
+    const gid = String(groupID ?? '')
+    if (!ID_RE.test(gid) || !q.group.get(gid)) throw new ImError(IM_ERR.NOT_FOUND, 'no such group')
+    if (!isMember(gid, user)) throw new ImError(IM_ERR.NOT_FOUND, 'not a member of this group')
+    const n = Math.min(MEMBERS_MAX, Math.max(1, Number.isInteger(count) ? (count as number) : 15))
+    const off = Math.max(0, Number.isInteger(offset) ? (offset as number) : 0)
+    const rows = q.members.all(gid, n, off) as { member: string; role: string; join_time: number; nick: string | null; avatar: string | null }[]
+    return {
+      memberList: rows.map((r) => ({
+        userID: r.member,
+        nick: r.nick ?? '',
+        avatar: r.avatar ?? '',
+        role: r.role,
+        joinTime: r.join_time,
+        nameCard: '',
+      })),
+      offset: off + rows.length,
+    }
+  }
+
+  return { profile, message, conversationList, messagePage, send, markRead, conversationProfile, memberList }
+}
+
+// ---------- sockets ----------
+
+interface Conn {
+  socket: WebSocket
+  user: string | null
+}
+
+function register(ctx: Ctx) {
+  const db = ctx.db
+  const im = store(db)
+  const online = new Map<string, Set<Conn>>()
+
+  const push = (conn: Conn, event: string, data: unknown) => {
+    if (conn.socket.readyState === 1) conn.socket.send(JSON.stringify({ event, data }))
+  }
+  const toUser = (user: string, fn: (conn: Conn) => void, except?: Conn) => {
+    for (const c of online.get(user) ?? []) if (c !== except) fn(c)
+  }
+  const pushList = (user: string) => {
+    if (!online.get(user)?.size) return
+    const list = im.conversationList(user)
+    toUser(user, (c) => push(c, TIM.EVENT.CONVERSATION_LIST_UPDATED, list))
+  }
+  const leave = (conn: Conn) => {
+    if (!conn.user) return
+    const set = online.get(conn.user)
+    set?.delete(conn)
+    if (set && !set.size) online.delete(conn.user)
+    conn.user = null
+  }
+
+  type Op = (conn: Conn, user: string, args: any) => unknown
+
+  const ops: Record<string, Op> = {
+    getConversationList: (_c, user) => ({ conversationList: im.conversationList(user) }),
+    getConversationProfile: (_c, user, a) => ({ conversation: im.conversationProfile(user, a?.conversationID) }),
+    getMessageList: (_c, user, a) => im.messagePage(user, a?.conversationID, a?.nextReqMessageID, a?.count),
+    getMyProfile: (_c, user) => ({ profile: im.profile(user) }),
+    updateMyProfile: (_c, user, a) => {
+      const nick = a?.nick == null ? undefined : String(a.nick)
+      const avatar = a?.avatar == null ? undefined : String(a.avatar)
+      if ((nick ?? '').length > 64 || (avatar ?? '').length > 512) throw new ImError(IM_ERR.TOO_LARGE, 'profile too long')
+      registerImUser(db, user, nick, avatar)
+      return { profile: im.profile(user) }
+    },
+    setMessageRead: (_c, user, a) => {
+      const conv = im.markRead(user, a?.conversationID)
+      pushList(user)
+      // The peer's list carries when this side last read.
+      if (conv.type === C2C) pushList(conv.peer)
+      return {}
+    },
+    sendMessage: (conn, user, a) => {
+      const { row, receivers, fresh } = im.send(user, a)
+      if (fresh) {
+        for (const r of receivers) {
+          const seen = im.message(row, r)
+          toUser(r, (c) => push(c, TIM.EVENT.MESSAGE_RECEIVED, [seen]))
+          pushList(r)
+        }
+        // The sender's other devices hear of it too, as the SDK does.
+        const own = im.message(row, user)
+        toUser(user, (c) => push(c, TIM.EVENT.MESSAGE_RECEIVED, [own]), conn)
+        pushList(user)
+      }
+      return { message: im.message(row, user) }
+    },
+    getGroupMemberList: (_c, user, a) => im.memberList(user, a?.groupID, a?.count, a?.offset),
+  }
+
+  ctx.app.get(IM_PATH, { websocket: true }, (socket: WebSocket) => {
+    const conn: Conn = { socket, user: null }
+    const answer = (id: unknown, body: Record<string, unknown>) => {
+      if (socket.readyState === 1) socket.send(JSON.stringify({ id, ...body }))
+    }
+
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      const buf = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)
+      if (isBinary || buf.byteLength > MAX_FRAME) {
+        socket.close(1009, 'frame too large')
+        return
+      }
+      let req: any
+      try {
+        req = JSON.parse(buf.toString('utf8'))
+      } catch {
+        answer(null, { code: IM_ERR.BAD_REQUEST, message: 'bad JSON' })
+        return
+      }
+      const id = typeof req?.id === 'number' || typeof req?.id === 'string' ? req.id : null
+      const op = typeof req?.op === 'string' ? req.op : ''
+      const args = req?.args && typeof req.args === 'object' ? req.args : {}
+      try {
+        if (op === 'login') {
+          const userID = String(args.userID ?? '')
+          const userSig = String(args.userSig ?? '')
+          if (!ID_RE.test(userID) || !checkImSignature(ctx.config.imSecret, userID, userSig)) {
+            throw new ImError(IM_ERR.BAD_SIGNATURE, 'invalid userSig')
+          }
+          const repeatLogin = conn.user === userID
+          leave(conn)
+          registerImUser(db, userID)
+          conn.user = userID
+          const set = online.get(userID) ?? new Set<Conn>()
+          set.add(conn)
+          online.set(userID, set)
+          answer(id, { code: 0, data: { repeatLogin, profile: im.profile(userID) } })
+          push(conn, TIM.EVENT.SDK_READY, undefined)
+          push(conn, TIM.EVENT.CONVERSATION_LIST_UPDATED, im.conversationList(userID))
+          return
+        }
+        if (op === 'logout') {
+          leave(conn)
+          answer(id, { code: 0, data: {} })
+          return
+        }
+        const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : undefined
+        if (!handler) throw new ImError(IM_ERR.BAD_REQUEST, 'unknown op')
+        if (!conn.user) throw new ImError(IM_ERR.NOT_SIGNED_IN, 'not signed in')
+        answer(id, { code: 0, data: handler(conn, conn.user, args) })
+      } catch (e) {
+        if (e instanceof ImError) answer(id, { code: e.code, message: e.message })
+        else answer(id, { code: IM_ERR.BAD_REQUEST, message: 'request failed' })
+      }
+    })
+    socket.on('close', () => leave(conn))
+    socket.on('error', () => leave(conn))
+  })
+}
+
+// ---------- demo rows ----------
+
+export const KEFU_COUNT = 12
+export const DEMO_GROUP = 'kasovi_group_1'
+
+function seed(db: DB) {
+  for (let n = 1; n <= KEFU_COUNT; n++) registerImUser(db, `kasovi_kefu_${n}`, `Kasovi客服${n}`, '')
+  // Demo users and listing owners; their nicks arrive with the profile update at chat time.
+  for (let n = 1; n <= 10; n++) registerImUser(db, `kasovi_user_${n}`)
+  registerImUser(db, 'administrator', '系统通知', '')
+
+  const t0 = now() - 3600
+  db.prepare('INSERT OR IGNORE INTO im_groups (group_id, name, avatar, type, owner) VALUES (?, ?, ?, ?, ?)').run(
+    DEMO_GROUP,
+    'Kasovi看房交流群',
+    '',
+    TIM.TYPES.GRP_WORK,
+    'kasovi_kefu_1',
+  )
+  const members: [string, string][] = [
+    ['kasovi_kefu_1', TIM.TYPES.GRP_MBR_ROLE_OWNER],
+    ['kasovi_kefu_2', TIM.TYPES.GRP_MBR_ROLE_ADMIN],
+    ...[1, 2, 3, 4, 5].map((n): [string, string] => [`kasovi_user_${n}`, TIM.TYPES.GRP_MBR_ROLE_MEMBER]),
+  ]
+  const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, member, role, join_time) VALUES (?, ?, ?, ?)')
+  members.forEach(([m, role], i) => addMember.run(DEMO_GROUP, m, role, t0 + i))
+
+  const insert = db.prepare(
+    'INSERT INTO im_messages (id, conv_type, sender, receiver, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const touch = db.prepare(
+    'INSERT OR REPLACE INTO im_conversations (owner, conv_id, type, peer, unread, last_seq) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const notice = Number(
+    insert.run('seed-group-welcome', GROUP, 'administrator', DEMO_GROUP, TEXT, JSON.stringify({ text: '欢迎加入Kasovi看房交流群' }), t0 + 60)
+      .lastInsertRowid,
+  )
+  for (const [m] of members) touch.run(m, GROUP + DEMO_GROUP, GROUP, DEMO_GROUP, m === 'kasovi_kefu_1' ? 0 : 1, notice)
+
+  const hello = Number(
+    insert.run('seed-kefu-hello', C2C, 'kasovi_kefu_1', 'kasovi_user_1', TEXT, JSON.stringify({ text: '您好，我是Kasovi客服，有什么可以帮您？' }), t0 + 120)
+      .lastInsertRowid,
+  )
+  touch.run('kasovi_kefu_1', C2C + 'kasovi_user_1', C2C, 'kasovi_user_1', 0, hello)
+  touch.run('kasovi_user_1', C2C + 'kasovi_kefu_1', C2C, 'kasovi_kefu_1', 1, hello)
+}
 
 export const im: Feature = {
   name: 'im',
+  schema,
+  seed,
+  register,
 }

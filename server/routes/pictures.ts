@@ -1,5 +1,381 @@
+// Demo pictures drawn in code: buildings, rooms, plans, banners… Each address
+// always gives the same picture, so pages look the same on every run. PNGs are
+// encoded with zlib alone and kept in memory once drawn.
+import { deflateSync } from 'node:zlib'
 import type { Feature } from '../modules'
+import type { Ctx } from '../context'
+
+export const PICTURE_KINDS = [
+  'building',
+  'shop',
+  'room',
+  'plan',
+  'estate',
+  'floor',
+  'block',
+  'banner',
+  'promo',
+  'avatar',
+  'vr',
+] as const
+export type PictureKind = (typeof PICTURE_KINDS)[number]
+
+export const PICTURE_BASE = '/morvane_ksv/pic/'
+
+/** Path of a demo picture on this server (make it absolute with the request's origin). */
+export function picturePath(kind: PictureKind, n: number): string {
+  return `${PICTURE_BASE}${kind}/${Math.max(0, Math.floor(n))}.png`
+}
+
+const SIZES: Record<PictureKind, [number, number]> = {
+  building: [400, 314],
+  shop: [400, 314],
+  room: [750, 500],
+  plan: [600, 450],
+  estate: [600, 400],
+  floor: [600, 450],
+  block: [600, 450],
+  banner: [600, 300],
+  promo: [402, 600],
+  avatar: [120, 120],
+  vr: [1200, 400],
+}
+
+// ---------- PNG encoding ----------
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** RGB picture (no alpha) as PNG. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const stride = width * 3
+  const raw = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 0
+    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// ---------- drawing ----------
+
+type RGB = [number, number, number]
+
+class Canvas {
+  readonly px: Uint8Array
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Uint8Array(w * h * 3)
+  }
+  rect(x: number, y: number, w: number, h: number, c: RGB) {
+    const x0 = Math.max(0, Math.round(x))
+    const y0 = Math.max(0, Math.round(y))
+    const x1 = Math.min(this.w, Math.round(x + w))
+    const y1 = Math.min(this.h, Math.round(y + h))
+    for (let yy = y0; yy < y1; yy++) {
+      let o = (yy * this.w + x0) * 3
+      for (let xx = x0; xx < x1; xx++) {
+        this.px[o++] = c[0]
+        this.px[o++] = c[1]
+        this.px[o++] = c[2]
+      }
+    }
+  }
+  /** Vertical gradient over a band. */
+  gradient(y: number, h: number, top: RGB, bottom: RGB) {
+    for (let yy = 0; yy < h; yy++) {
+      const t = h <= 1 ? 0 : yy / (h - 1)
+      this.rect(0, y + yy, this.w, 1, mix(top, bottom, t))
+    }
+  }
+  circle(cx: number, cy: number, r: number, c: RGB) {
+    for (let yy = Math.max(0, Math.floor(cy - r)); yy < Math.min(this.h, Math.ceil(cy + r)); yy++) {
+      const dy = yy + 0.5 - cy
+      const half = Math.sqrt(Math.max(0, r * r - dy * dy))
+      this.rect(cx - half, yy, half * 2, 1, c)
+    }
+  }
+  frame(x: number, y: number, w: number, h: number, t: number, c: RGB) {
+    this.rect(x, y, w, t, c)
+    this.rect(x, y + h - t, w, t, c)
+    this.rect(x, y, t, h, c)
+    this.rect(x + w - t, y, t, h, c)
+  }
+}
+
+function mix(a: RGB, b: RGB, t: number): RGB {
+  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)]
+}
+
+function shade(c: RGB, k: number): RGB {
+  return [Math.min(255, Math.round(c[0] * k)), Math.min(255, Math.round(c[1] * k)), Math.min(255, Math.round(c[2] * k))]
+}
+
+function rng(seed: number) {
+  let a = (seed * 2654435761) >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const FACADES: RGB[] = [
+  [222, 206, 186],
+  [190, 200, 214],
+  [236, 226, 210],
+  [201, 160, 140],
+  [168, 184, 170],
+  [230, 230, 232],
+  [210, 190, 160],
+  [180, 170, 196],
+]
+const WALLS: RGB[] = [
+  [244, 236, 222],
+  [228, 236, 240],
+  [240, 228, 226],
+  [232, 240, 228],
+  [246, 242, 232],
+  [226, 226, 236],
+]
+const ACCENTS: RGB[] = [
+  [66, 185, 131],
+  [236, 120, 72],
+  [72, 128, 220],
+  [214, 88, 110],
+  [150, 110, 200],
+  [240, 180, 60],
+]
+
+function drawBuilding(c: Canvas, r: () => number, shop: boolean) {
+  const skyTop: RGB = [110 + Math.floor(r() * 40), 170 + Math.floor(r() * 40), 230]
+  c.gradient(0, c.h, skyTop, [220, 236, 250])
+  c.rect(0, c.h * 0.82, c.w, c.h * 0.18, [150, 170 + Math.floor(r() * 30), 120])
+  // Far blocks.
+  for (let k = 0; k < 5; k++) {
+    const w = 40 + r() * 60
+    const h = c.h * (0.25 + r() * 0.3)
+    c.rect(r() * c.w, c.h * 0.82 - h, w, h, [170, 186, 204])
+  }
+  const facade = FACADES[Math.floor(r() * FACADES.length)]
+  const count = shop ? 1 : 1 + Math.floor(r() * 2)
+  for (let b = 0; b < count; b++) {
+    const bw = shop ? c.w * 0.8 : c.w * (0.3 + r() * 0.15)
+    const bh = shop ? c.h * 0.5 : c.h * (0.55 + r() * 0.25)
+    const bx = shop ? c.w * 0.1 : c.w * 0.08 + b * c.w * 0.48 + r() * 20
+    const by = c.h * 0.82 - bh
+    c.rect(bx, by, bw, bh, facade)
+    c.rect(bx + bw - 10, by, 10, bh, shade(facade, 0.8))
+    const cols = shop ? 6 : 4 + Math.floor(r() * 3)
+    const rows = shop ? 2 : 6 + Math.floor(r() * 6)
+    const cw = (bw - 20) / cols
+    const rh = (bh - 20) / rows
+    for (let y = 0; y < rows; y++)
+      for (let x = 0; x < cols; x++) {
+        const lit = r() < 0.2
+        c.rect(bx + 10 + x * cw + cw * 0.18, by + 10 + y * rh + rh * 0.2, cw * 0.64, rh * 0.55, lit ? [250, 226, 150] : [96, 130, 170])
+      }
+    if (shop) {
+      const accent = ACCENTS[Math.floor(r() * ACCENTS.length)]
+      c.rect(bx, by + bh * 0.55, bw, bh * 0.12, accent)
+      for (let k = 0; k < 4; k++) c.rect(bx + 12 + k * (bw / 4), by + bh * 0.7, bw / 4 - 24, bh * 0.3, [120, 160, 190])
+    }
+  }
+  // Trees.
+  for (let k = 0; k < 6; k++) c.circle(r() * c.w, c.h * 0.84, 12 + r() * 14, [70, 130 + Math.floor(r() * 40), 80])
+}
+
+function drawRoom(c: Canvas, r: () => number) {
+  const wall = WALLS[Math.floor(r() * WALLS.length)]
+  c.rect(0, 0, c.w, c.h * 0.68, wall)
+  c.gradient(c.h * 0.68, c.h * 0.32, [190, 150, 110], [150, 110, 80])
+  // Window.
+  const wx = c.w * (0.1 + r() * 0.4)
+  c.rect(wx, c.h * 0.12, c.w * 0.3, c.h * 0.36, [250, 250, 250])
+  c.rect(wx + 8, c.h * 0.12 + 8, c.w * 0.3 - 16, c.h * 0.36 - 16, [170, 210, 240])
+  c.rect(wx + c.w * 0.15 - 3, c.h * 0.12, 6, c.h * 0.36, [250, 250, 250])
+  // Sofa or bed.
+  const accent = ACCENTS[Math.floor(r() * ACCENTS.length)]
+  const sx = c.w * (0.45 + r() * 0.15)
+  c.rect(sx, c.h * 0.5, c.w * 0.4, c.h * 0.22, accent)
+  c.rect(sx, c.h * 0.44, c.w * 0.4, c.h * 0.1, shade(accent, 0.85))
+  c.rect(c.w * 0.1, c.h * 0.74, c.w * 0.25, c.h * 0.05, [120, 90, 60])
+  c.circle(c.w * 0.88, c.h * 0.3, 18, [250, 240, 200])
+  c.rect(c.w * 0.88 - 2, 0, 4, c.h * 0.3 - 18, [90, 90, 90])
+}
+
+function drawPlan(c: Canvas, r: () => number, cells: number) {
+  c.rect(0, 0, c.w, c.h, [252, 252, 250])
+  const ink: RGB = [60, 60, 70]
+  const x0 = 40
+  const y0 = 40
+  const w = c.w - 80
+  const h = c.h - 80
+  c.frame(x0, y0, w, h, 6, ink)
+  const splitX = x0 + w * (0.35 + r() * 0.3)
+  const splitY = y0 + h * (0.35 + r() * 0.3)
+  c.rect(splitX, y0, 4, h, ink)
+  c.rect(x0, splitY, splitX - x0, 4, ink)
+  for (let k = 1; k < cells; k++) c.rect(splitX, y0 + (h / cells) * k, x0 + w - splitX, 4, ink)
+  const fills: RGB[] = [
+    [236, 244, 250],
+    [250, 240, 228],
+    [238, 248, 236],
+  ]
+  c.rect(x0 + 6, y0 + 6, splitX - x0 - 6, splitY - y0 - 6, fills[Math.floor(r() * 3)])
+  c.rect(x0 + w * 0.1, y0 + h - 6, 60, 6, [252, 252, 250])
+}
+
+function drawEstate(c: Canvas, r: () => number) {
+  c.rect(0, 0, c.w, c.h, [200, 226, 190])
+  for (let k = 0; k < 3; k++) c.rect(0, c.h * (0.2 + k * 0.3), c.w, 16, [236, 232, 220])
+  for (let k = 0; k < 12; k++) c.rect(r() * c.w * 0.9, r() * c.h * 0.9, 40 + r() * 30, 24 + r() * 20, FACADES[Math.floor(r() * FACADES.length)])
+  for (let k = 0; k < 30; k++) c.circle(r() * c.w, r() * c.h, 6 + r() * 8, [90, 150, 90])
+  c.circle(c.w * (0.3 + r() * 0.4), c.h * 0.6, 40, [140, 190, 230])
+}
+
+function drawBanner(c: Canvas, r: () => number, n: number) {
+  const a = ACCENTS[n % ACCENTS.length]
+  const b = ACCENTS[(n + 2) % ACCENTS.length]
+  c.gradient(0, c.h, shade(a, 1.1), shade(b, 0.9))
+  for (let k = 0; k < 6; k++) c.circle(r() * c.w, r() * c.h, 20 + r() * 60, shade(a, 1.25))
+  for (let k = 0; k < 5; k++) {
+    const h = c.h * (0.3 + r() * 0.4)
+    c.rect(c.w * 0.5 + k * 52, c.h - h, 40, h, [250, 250, 250])
+  }
+  c.rect(c.w * 0.08, c.h * 0.3, c.w * 0.32, 24, [255, 255, 255])
+  c.rect(c.w * 0.08, c.h * 0.5, c.w * 0.22, 16, shade([255, 255, 255], 0.9))
+}
+
+function drawPromo(c: Canvas, r: () => number, n: number) {
+  c.gradient(0, c.h, [255, 214, 140], ACCENTS[n % ACCENTS.length])
+  c.circle(c.w / 2, c.h * 0.36, c.w * 0.3, [255, 246, 220])
+  c.rect(c.w * 0.2, c.h * 0.7, c.w * 0.6, 40, [214, 60, 60])
+  for (let k = 0; k < 14; k++) c.circle(r() * c.w, r() * c.h, 3 + r() * 5, [255, 255, 255])
+}
+
+function drawAvatar(c: Canvas, r: () => number) {
+  c.rect(0, 0, c.w, c.h, WALLS[Math.floor(r() * WALLS.length)])
+  const tone = ACCENTS[Math.floor(r() * ACCENTS.length)]
+  c.circle(c.w / 2, c.h * 0.4, c.w * 0.2, shade(tone, 1.1))
+  c.circle(c.w / 2, c.h * 1.02, c.w * 0.38, tone)
+}
+
+function draw(kind: PictureKind, n: number): Buffer {
+  const [w, h] = SIZES[kind]
+  const c = new Canvas(w, h)
+  const r = rng(n * 31 + PICTURE_KINDS.indexOf(kind))
+  switch (kind) {
+    case 'building':
+      drawBuilding(c, r, false)
+      break
+    case 'shop':
+      drawBuilding(c, r, true)
+      break
+    case 'room':
+    case 'vr':
+      drawRoom(c, r)
+      break
+    case 'plan':
+      drawPlan(c, r, 2 + (n % 3))
+      break
+    case 'floor':
+      drawPlan(c, r, 4)
+      break
+    case 'block':
+    case 'estate':
+      drawEstate(c, r)
+      break
+    case 'banner':
+      drawBanner(c, r, n)
+      break
+    case 'promo':
+      drawPromo(c, r, n)
+      break
+    case 'avatar':
+      drawAvatar(c, r)
+      break
+  }
+  return encodePng(w, h, c.px)
+}
+
+const cache = new Map<string, Buffer>()
+const CACHE_LIMIT = 3000
+
+/** The PNG bytes of a demo picture, or null for an unknown kind or number. */
+export function picture(kind: string, n: number): Buffer | null {
+  if (!(PICTURE_KINDS as readonly string[]).includes(kind) || !Number.isInteger(n) || n < 0 || n > 99999) return null
+  const key = kind + '/' + n
+  let png = cache.get(key)
+  if (!png) {
+    png = draw(kind as PictureKind, n)
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string)
+    cache.set(key, png)
+  }
+  return png
+}
+
+function vrPage(id: number): string {
+  const pic = picturePath('vr', id)
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>VR看房</title><style>body{margin:0;background:#111;color:#fff;font-family:sans-serif;overflow:hidden}
+#p{height:100vh;background:url(${pic}) repeat-x;background-size:auto 100%;animation:pan 40s linear infinite}
+@keyframes pan{from{background-position:0 0}to{background-position:-1200px 0}}
+h1{position:fixed;top:12px;left:16px;margin:0;font-size:18px;text-shadow:0 1px 3px #000}</style></head>
+<body><div id="p"></div><h1>VR看房 · 房源编号 ${id}</h1></body></html>`
+}
+
+function register(ctx: Ctx) {
+  ctx.app.get<{ Params: { kind: string; file: string } }>(PICTURE_BASE + ':kind/:file', async (req, reply) => {
+    const m = /^(\d{1,5})\.png$/.exec(req.params.file)
+    const png = m ? picture(req.params.kind, Number(m[1])) : null
+    if (!png) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+  // The VR viewing page of a listing (opened in the app's web view).
+  ctx.app.get<{ Params: { id: string } }>('/morvane_ksv/vr/:id', async (req, reply) => {
+    if (!/^\d{1,6}$/.test(req.params.id)) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('text/html; charset=utf-8').send(vrPage(Number(req.params.id)))
+  })
+}
 
 export const pictures: Feature = {
   name: 'pictures',
+  register,
 }

@@ -12,5 +12,27 @@ export interface UserInfo {
   glcSex?: number | string
   glcBirthday?: string
   tim?: TimUser
+  /** Withdrawable house coins; in `getUserInfo` replies. */
+  fangBi?: number | string
+  /** House coins that cannot be withdrawn; in `getUserInfo` replies. */
+  unUseFangBi?: number | string
   [field: string]: unknown
+}
+
+/** Sex ids as the profile's picker offers them, in picker order. */
+export const SEXES = [
+  { id: 1, name: '女' },
+  { id: 2, name: '男' },
+] as const
+
+/** The shown text of a stored sex id: "女" for 1, "男" for 2, else empty. */
+export function sexText(v: unknown): string {
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+  return SEXES.find((s) => s.id === n)?.name ?? ''
+}
+
+/** The avatar to draw: the record's picture, or the default one. */
+export const DEFAULT_AVATAR = '/static/common/tx.png'
+export function avatarOf(url: unknown): string {
+  return typeof url === 'string' && url.trim() ? url : DEFAULT_AVATAR
 }

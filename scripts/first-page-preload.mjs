@@ -1,0 +1,64 @@
+// H5 build: each screen is its own chunk, fetched only when the router asks
+// for it, after the framework has started: one more round trip before the
+// first screen draws. This plugin writes a small script into index.html that
+// reads the route from the address and preloads that screen's chunk (and its
+// own imports and styles) while the framework itself is still loading.
+import { relative } from 'node:path'
+
+/**
+ * @param {{ srcDir: string, entryRoute: string, also?: Record<string, string[]> }} opts
+ *   `also`: routes whose chunks come with another's (the start-up screen opens the home screen).
+ */
+export function firstPagePreload(opts) {
+  return {
+    name: 'kasovi-first-page-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = []
+        // Every chunk lies in the one assets directory: its name is kept without it.
+        const dir = (entry?.fileName ?? '').replace(/[^/]*$/, '')
+        const indexOf = (file) => {
+          const f = file.startsWith(dir) ? file.slice(dir.length) : file
+          let i = files.indexOf(f)
+          if (i < 0) i = files.push(f) - 1
+          return i
+        }
+        const routes = {}
+        for (const c of chunks) {
+          if (!c.facadeModuleId || c === entry) continue
+          const rel = relative(opts.srcDir, c.facadeModuleId.split('?')[0]).replace(/\\/g, '/')
+          const m = /^(pages\/.+)\.n?vue$/.exec(rel)
+          if (!m) continue
+          const seen = new Set()
+          const walk = (chunk) => {
+            if (!chunk || chunk === entry || seen.has(chunk.fileName)) return
+            seen.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css)
+            for (const dep of chunk.imports) walk(byName.get(dep))
+          }
+          walk(c)
+          routes[m[1]] = [...seen].map(indexOf)
+        }
+        for (const [route, more] of Object.entries(opts.also ?? {})) {
+          if (!routes[route]) continue
+          for (const r of more) for (const i of routes[r] ?? []) if (!routes[route].includes(i)) routes[route].push(i)
+        }
+        const script =
+          `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)};` +
+          `var p=(location.hash.replace(/^#\\/?/,'').split('?')[0])||${JSON.stringify(opts.entryRoute)};` +
+          `var l=r[p];if(!l)return;for(var i=0;i<l.length;i++){var n=f[l[i]],e=document.createElement('link');` +
+          `if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else{e.rel='modulepreload';e.crossOrigin=''}` +
+          `e.href=${JSON.stringify('./' + dir)}+n;document.head.appendChild(e)}})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,120 @@
+// The SMS-code flow shared by login, registration and phone binding: the form
+// fields, the phone checks, the `sendSms` request and the 59-second countdown
+// on the button.
+import { onUnmounted, reactive, type UnwrapNestedRefs } from 'vue'
+import { api, codeIs, type Envelope } from '@/api/common'
+
+export const PHONE_PATTERN = /^1[0-9]{10}$/
+export const CODE_LABEL = '获取验证码'
+export const AGAIN_LABEL = '重新获取验证码'
+export const REPEAT_TOAST = '60s内不能重复'
+export const COUNTDOWN_FROM = 59
+export const TICK = 1000
+
+/**
+ * `login` (login and registration): any reply shows "60s内不能重复" and starts the
+ * countdown, the button greyed out meanwhile. `bind`: code 1 shows the reply's
+ * error and keeps the button ready, code 0 counts down silently, other codes do
+ * nothing; the button looks the same while it counts.
+ */
+export type SmsVariant = 'login' | 'bind'
+
+export interface SmsForm {
+  mobile: string
+  smcode: string
+  codetext: string
+  satuts: boolean
+}
+
+export function toast(title: string, mask = false): void {
+  uni.showToast({ title, icon: 'none', ...(mask ? { mask: true } : {}) })
+}
+
+/** The reply's failure text, or empty when it has none worth showing. */
+export function errorText(body: Envelope | null | undefined): string {
+  const e = body?.error
+  return typeof e === 'string' ? e : typeof e === 'number' ? String(e) : ''
+}
+
+/** The first problem with a typed phone number, or empty when it passes. */
+export function phoneProblem(mobile: unknown): string {
+  const text = mobile == null ? '' : String(mobile)
+  if (!text) return '请输入手机号码'
+  if (!PHONE_PATTERN.test(text)) return '手机号码不正确'
+  return ''
+}
+
+export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} as T) {
+  const state = reactive({
+    mobile: '',
+    smcode: '',
+    codetext: CODE_LABEL,
+    satuts: true,
+    ...extra,
+  }) as UnwrapNestedRefs<SmsForm & T>
+
+  let timer: ReturnType<typeof setInterval> | null = null
+  let counter = 0
+
+  function stopCountdown() {
+    if (timer != null) clearInterval(timer)
+    timer = null
+  }
+
+  function startCountdown() {
+    stopCountdown()
+    counter = COUNTDOWN_FROM
+    state.satuts = false
+    state.codetext = counter + '秒'
+    timer = setInterval(() => {
+      counter -= 1
+      if (counter <= 0) {
+        stopCountdown()
+        state.codetext = AGAIN_LABEL
+        state.satuts = true
+      } else {
+        state.codetext = counter + '秒'
+      }
+    }, TICK)
+  }
+
+  function onReply(body: Envelope) {
+    if (variant === 'bind') {
+      if (codeIs(body, 1)) {
+        const text = errorText(body)
+        if (text) toast(text)
+      } else if (codeIs(body, 0)) {
+        startCountdown()
+      }
+      return
+    }
+    toast(REPEAT_TOAST)
+    startCountdown()
+  }
+
+  /** The SMS-code button. */
+  function getcode() {
+    const problem = phoneProblem(state.mobile)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    if (!state.satuts) return
+    stopCountdown()
+    api().ApiPost('sendSms', { phone: state.mobile }, onReply)
+  }
+
+  /** The checks before a submit, in order; shows the first failure and says whether all passed. */
+  function checkForm(): boolean {
+    const problem = phoneProblem(state.mobile) || (state.smcode ? '' : '请输入验证码')
+    if (problem) {
+      toast(problem)
+      return false
+    }
+    return true
+  }
+
+  onUnmounted(stopCountdown)
+
+  return { state, getcode, checkForm, stopCountdown }
+}

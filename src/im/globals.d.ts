@@ -1,0 +1,17 @@
+// What boot.ts puts on every screen, typed for templates.
+import type { ImClient } from './types'
+import type { TIM } from './types'
+import type { ImStore } from '@/store/im'
+import type { dateTimeFliter, Emoji } from './chatUtils'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    tim: ImClient
+    TIM: typeof TIM
+    imStore: ImStore
+    dateTimeFliter: typeof dateTimeFliter
+    emojiList: Emoji[][]
+  }
+}
+
+export {}

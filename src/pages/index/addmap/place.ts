@@ -1,0 +1,84 @@
+// The location page's state: one place from the query, shown on a map and
+// handed to a map app on request.
+import { reactive } from 'vue'
+import { openMap } from '@/platform/maps'
+
+export const PLACE_ICON = '/static/common/icon-24.png'
+export const PLACE_ZOOM = 7
+
+export interface PlaceMarker {
+  id: number
+  latitude: number
+  longitude: number
+  iconPath: string
+  width: number
+  height: number
+}
+
+export interface PlaceState {
+  /** The query's texts, handed on to the map app as received. */
+  latitudeText: string
+  longitudeText: string
+  addName: string
+  latitude: number | undefined
+  longitude: number | undefined
+  markers: PlaceMarker[]
+  scale: number
+  height: number
+  statusHeight: number
+}
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v)
+}
+
+function coordinate(v: unknown): number | undefined {
+  const t = text(v).trim()
+  if (!t) return undefined
+  const n = Number(t)
+  return Number.isFinite(n) ? n : undefined
+}
+
+export function usePlace() {
+  const state = reactive<PlaceState>({
+    latitudeText: '',
+    longitudeText: '',
+    addName: '',
+    latitude: undefined,
+    longitude: undefined,
+    markers: [],
+    scale: PLACE_ZOOM,
+    height: 0,
+    statusHeight: 0,
+  })
+
+  function load(options: Record<string, unknown> | undefined) {
+    try {
+      const info = uni.getSystemInfoSync()
+      state.height = Number(info.windowHeight) || 0
+      state.statusHeight = Number(info.statusBarHeight) || 0
+    } catch {
+      state.height = 0
+    }
+    state.latitudeText = text(options?.latitude)
+    state.longitudeText = text(options?.longitude)
+    state.addName = text(options?.addName)
+    state.latitude = coordinate(options?.latitude)
+    state.longitude = coordinate(options?.longitude)
+    // Without a usable position there is nothing to pin; the hand-off still offers the name.
+    state.markers =
+      state.latitude != null && state.longitude != null
+        ? [{ id: 0, latitude: state.latitude, longitude: state.longitude, iconPath: PLACE_ICON, width: 14, height: 18 }]
+        : []
+  }
+
+  function handOff() {
+    openMap(state.latitudeText, state.longitudeText, state.addName)
+  }
+
+  function back() {
+    uni.navigateBack({})
+  }
+
+  return { state, load, handOff, back }
+}

@@ -1,0 +1,201 @@
+// Where the device is, the location chooser, and the city of a point.
+// App: the platform's position with its address, and the location service's
+// own reverse geocoder. H5: the browser's position, and the geocoder at the
+// configured address. Every failure here is silent by design: callers get
+// nothing and keep what they show. The developer key is sent, never logged.
+import { settings } from '@/settings'
+import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface ChosenPlace extends Position {
+  name: string
+  address: string
+}
+
+/** The part of a reverse-geocoding reply the app reads. */
+export interface GeocoderReply {
+  status?: number | string
+  message?: string
+  result?: {
+    location?: { lat?: number; lng?: number }
+    address?: string
+    ad_info?: { province?: string; city?: string; district?: string }
+  }
+}
+
+export interface ReverseGeocodeOptions {
+  /** "latitude,longitude", latitude first. */
+  location: string
+  success?: (reply: GeocoderReply) => void
+  fail?: () => void
+}
+
+function finite(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/** A point as the geocoder takes it: latitude and longitude joined by a comma. */
+export function latLngText(latitude: number, longitude: number): string {
+  return latitude + ',' + longitude
+}
+
+/** `result.ad_info.city` of a reply, or empty for anything else. */
+export function cityOfReply(body: unknown): string {
+  let b = body
+  if (typeof b === 'string') {
+    try {
+      b = JSON.parse(b)
+    } catch {
+      return ''
+    }
+  }
+  const city = (b as GeocoderReply | null)?.result?.ad_info?.city
+  return typeof city === 'string' ? city.trim() : ''
+}
+
+/** A reverse-geocoding client of the location service, bound to one key. */
+export class Geocoder {
+  constructor(
+    private readonly key: string,
+    private readonly url: string,
+  ) {}
+
+  reverseGeocoder(opts: ReverseGeocodeOptions): void {
+    const query = encodeParams({ location: opts.location, key: this.key, output: 'json' })
+    try {
+      uni.request({
+        url: this.url + (this.url.includes('?') ? '&' : '?') + query,
+        method: 'GET',
+        dataType: 'json',
+        timeout: REQUEST_TIMEOUT,
+        success: (res) => {
+          let body: unknown = (res as any)?.data
+          if (typeof body === 'string') {
+            try {
+              body = JSON.parse(body)
+            } catch {
+              body = null
+            }
+          }
+          const status = (body as GeocoderReply | null)?.status
+          if ((res as any)?.statusCode === 200 && body && typeof body === 'object' && Number(status) === 0) {
+            opts.success?.(body as GeocoderReply)
+          } else {
+            opts.fail?.()
+          }
+        },
+        fail: () => opts.fail?.(),
+      })
+    } catch {
+      opts.fail?.()
+    }
+  }
+}
+
+let client: Geocoder | null = null
+
+/** The app's one reverse-geocoding client. */
+export function geocoder(): Geocoder {
+  if (!client) {
+    let url = settings.geocoderUrl
+    // #ifdef APP-PLUS
+    url = settings.appGeocoderUrl
+    // #endif
+    client = new Geocoder(settings.geocoderKey, url)
+  }
+  return client
+}
+
+/** The city of a point; `done` runs only when one is known. */
+export function cityAt(latitude: number, longitude: number, done: (city: string) => void): void {
+  geocoder().reverseGeocoder({
+    location: latLngText(latitude, longitude),
+    success: (reply) => {
+      const city = cityOfReply(reply)
+      if (city) done(city)
+    },
+  })
+}
+
+/** The device position; `done` runs only with a fix (refusal, no service: nothing). */
+export function devicePosition(done: (pos: Position & { city: string }) => void): void {
+  // #ifdef APP-PLUS
+  try {
+    uni.getLocation({
+      type: 'gcj02',
+      geocode: true,
+      success: (res: any) => {
+        const latitude = finite(res?.latitude)
+        const longitude = finite(res?.longitude)
+        if (latitude == null || longitude == null) return
+        const city = typeof res?.address?.city === 'string' ? res.address.city.trim() : ''
+        done({ latitude, longitude, city })
+      },
+      fail: () => {},
+    })
+  } catch {
+    /* no position service */
+  }
+  // #endif
+  // #ifdef H5
+  try {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo || typeof geo.getCurrentPosition !== 'function') return
+    geo.getCurrentPosition(
+      (p) => {
+        const latitude = finite(p?.coords?.latitude)
+        const longitude = finite(p?.coords?.longitude)
+        if (latitude == null || longitude == null) return
+        done({ latitude, longitude, city: '' })
+      },
+      () => {},
+      { enableHighAccuracy: false, timeout: 15000, maximumAge: 10 * 60 * 1000 },
+    )
+  } catch {
+    /* the browser refused outright */
+  }
+  // #endif
+}
+
+/**
+ * The city the device is in. The App target has it with the fix; a browser
+ * gives coordinates only, so the geocoder names the city there.
+ */
+export function deviceCity(done: (city: string) => void): void {
+  devicePosition((pos) => {
+    if (pos.city) done(pos.city)
+    else cityAt(pos.latitude, pos.longitude, done)
+  })
+}
+
+/** The platform's location chooser; a cancel or a failure gives nothing. */
+export function chooseLocation(done: (place: ChosenPlace) => void): void {
+  try {
+    uni.chooseLocation({
+      success: (res: any) => {
+        const latitude = finite(res?.latitude)
+        const longitude = finite(res?.longitude)
+        if (latitude == null || longitude == null) return
+        done({
+          latitude,
+          longitude,
+          name: typeof res?.name === 'string' ? res.name : '',
+          address: typeof res?.address === 'string' ? res.address : '',
+        })
+      },
+      fail: () => {},
+    })
+  } catch {
+    /* no chooser on this target */
+  }
+}
+
+/** Tests only: forget the client so a new setting takes effect. */
+export function resetGeocoder(): void {
+  client = null
+}

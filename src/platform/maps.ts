@@ -1,0 +1,258 @@
+// Maps on each target: the device position, reverse geocoding of a point, and
+// handing a place to Baidu Maps or AMap.
+import { settings } from '@/settings'
+import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+
+// ---------------------------------------------------------------------------
+// Position and reverse geocoding
+
+export interface CityPoint {
+  city: string
+  latitude: number
+  longitude: number
+}
+
+function finite(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+function cityText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+/** City and coordinates of a reverse-geocoding reply; null unless both are there. */
+export function readGeocoderReply(data: unknown): CityPoint | null {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  const result = (body as any)?.result
+  const city = cityText(result?.ad_info?.city)
+  const latitude = finite(result?.location?.lat)
+  const longitude = finite(result?.location?.lng)
+  if (!city || latitude == null || longitude == null) return null
+  return { city, latitude, longitude }
+}
+
+/** Asks the reverse-geocoding service for the city of a point ("lat,lng"). */
+export function reverseGeocode(latitude: number, longitude: number, done: (point: CityPoint | null) => void): void {
+  const query = encodeParams({ location: latitude + ',' + longitude, key: settings.geocoderKey })
+  uni.request({
+    url: settings.geocoderUrl + '?' + query,
+    method: 'GET',
+    dataType: 'json',
+    timeout: REQUEST_TIMEOUT,
+    success: (res) => done((res as any).statusCode === 200 ? readGeocoderReply(res.data) : null),
+    fail: () => done(null),
+  })
+}
+
+/**
+ * The device position with the city of its address. The App target gives the
+ * address with the fix; a browser gives coordinates only, so the city comes
+ * from reverse geocoding there. Refusal or no fix answer null.
+ */
+export function locateCity(done: (point: CityPoint | null) => void): void {
+  uni.getLocation({
+    type: 'gcj02',
+    geocode: true,
+    success: (res: any) => {
+      const latitude = finite(res?.latitude)
+      const longitude = finite(res?.longitude)
+      if (latitude == null || longitude == null) return done(null)
+      const city = cityText(res?.address?.city)
+      if (city) return done({ city, latitude, longitude })
+      reverseGeocode(latitude, longitude, (point) => done(point ? { ...point, latitude, longitude } : null))
+    },
+    fail: () => done(null),
+  })
+}
+
+/** The location chooser; a chosen point is reverse-geocoded, a cancel answers nothing. */
+export function chooseCity(done: (point: CityPoint) => void): void {
+  uni.chooseLocation({
+    success: (res: any) => {
+      const latitude = finite(res?.latitude)
+      const longitude = finite(res?.longitude)
+      if (latitude == null || longitude == null) return
+      reverseGeocode(latitude, longitude, (point) => {
+        if (point) done(point)
+      })
+    },
+    fail: () => {},
+  })
+}
+
+// ---------------------------------------------------------------------------
+// Map-app hand-off
+
+export type MapApp = 'baidu' | 'amap'
+export type HandoffOs = 'android' | 'other'
+
+export const SHEET_TITLE = '选择地图应用'
+export const SHEET_BUTTONS = ['百度地图', '高德地图'] as const
+export const SHEET_CANCEL = '取消'
+export const NO_MAP_APP = '本机未安装指定的地图应用'
+
+/** Android package and scheme by which an installed map app is recognised. */
+export const ANDROID_APPS: Record<MapApp, { pname: string; action: string }> = {
+  baidu: { pname: 'com.baidu.BaiduMap', action: 'baidumap://' },
+  amap: { pname: 'com.autonavi.minimap', action: 'androidamap://' },
+}
+
+// Each value is escaped on its own, so "&", "#" or "=" inside a place name
+// cannot end its parameter or cut the URL; non-ASCII comes out as UTF-8
+// percent-escapes and decimal coordinates keep their form.
+const v = (x: unknown) => encodeURIComponent(x == null ? '' : String(x))
+
+/** The hand-off URL for one app on one kind of platform. */
+export function handoffUrl(app: MapApp, os: HandoffOs, latitude: unknown, longitude: unknown, name: unknown): string {
+  const lat = v(latitude)
+  const lng = v(longitude)
+  const poi = v(name)
+  if (app === 'baidu') {
+    return os === 'android'
+      ? 'baidumap://map/marker?location=' + lat + ',' + lng + '&title=' + poi + '&coord_type=gcj02&src=andr.baidu.openAPIdemo'
+      : 'baidumap://map/marker?location=' + lat + ',' + lng + '&title=' + poi + '&content=' + poi + '&src=ios.baidu.openAPIdemo&coord_type=gcj02'
+  }
+  return os === 'android'
+    ? 'androidamap://viewMap?sourceApplication=appname&poiname=' + poi + '&lat=' + lat + '&lon=' + lng + '&dev=0'
+    : 'iosamap://viewMap?sourceApplication=applicationName&poiname=' + poi + '&lat=' + lat + '&lon=' + lng + '&dev=0'
+}
+
+/** What a target can do for the hand-off. */
+export interface HandoffOps {
+  os(): HandoffOs
+  /** Whether the app is installed; null where the target cannot tell. */
+  installed(app: MapApp): boolean | null
+  /** Action sheet; answers the chosen button's position, or -1 for cancel. */
+  sheet(title: string, buttons: readonly string[], cancel: string, chosen: (index: number) => void): void
+  alert(text: string): void
+  /** Opens a URL; `failed` runs when the target knows it could not. */
+  open(url: string, failed?: () => void): void
+}
+
+/** Hands a place to a map app: the installed-app checks where they exist, otherwise the sheet. */
+export function openMap(latitude: unknown, longitude: unknown, name: unknown, ops: HandoffOps = platformOps()): void {
+  const os = ops.os()
+  const baidu = ops.installed('baidu')
+  const amap = ops.installed('amap')
+  if (os === 'android' && baidu != null && amap != null) {
+    const baiduUrl = handoffUrl('baidu', 'android', latitude, longitude, name)
+    const amapUrl = handoffUrl('amap', 'android', latitude, longitude, name)
+    if (baidu && amap) {
+      ops.sheet(SHEET_TITLE, SHEET_BUTTONS, SHEET_CANCEL, (i) => {
+        if (i === 0) ops.open(baiduUrl)
+        else if (i === 1) ops.open(amapUrl)
+      })
+    } else if (amap) {
+      ops.open(amapUrl)
+    } else if (baidu) {
+      ops.open(baiduUrl)
+    } else {
+      ops.alert(NO_MAP_APP)
+    }
+    return
+  }
+  ops.sheet(SHEET_TITLE, SHEET_BUTTONS, SHEET_CANCEL, (i) => {
+    if (i !== 0 && i !== 1) return
+    const url = handoffUrl(i === 0 ? 'baidu' : 'amap', os, latitude, longitude, name)
+    ops.open(url, () => ops.alert(NO_MAP_APP))
+  })
+}
+
+// #ifdef APP-PLUS
+const appOps: HandoffOps = {
+  os: () => (plus.os.name === 'Android' ? 'android' : 'other'),
+  installed: (app) => {
+    if (plus.os.name !== 'Android') return null
+    return !!plus.runtime.isApplicationExist(ANDROID_APPS[app])
+  },
+  sheet: (title, buttons, cancel, chosen) => {
+    plus.nativeUI.actionSheet({ title, cancel, buttons: buttons.map((t) => ({ title: t })) }, (e: any) => {
+      // 0 is the cancel button, the buttons count from 1.
+      const index = Number(e?.index)
+      chosen(index >= 1 && index <= buttons.length ? index - 1 : -1)
+    })
+  },
+  alert: (text) => plus.nativeUI.alert(text),
+  open: (url, failed) => {
+    if (plus.os.name === 'Android') plus.runtime.openURL(url)
+    else plus.runtime.openURL(url, () => failed?.())
+  },
+}
+// #endif
+
+/** How long a browser page must stay in front before a hand-off counts as failed. */
+export const BROWSER_HANDOFF_WAIT = 2500
+
+/** The browser's way to follow an app URL (kept apart so tests can watch it). */
+export const browser = {
+  launch(url: string): void {
+    window.location.href = url
+  },
+  hidden(): boolean {
+    return typeof document !== 'undefined' && document.visibilityState === 'hidden'
+  },
+}
+
+// #ifdef H5
+const h5Ops: HandoffOps = {
+  os: () => {
+    let platform = ''
+    try {
+      platform = String(uni.getSystemInfoSync().platform || '').toLowerCase()
+    } catch {
+      platform = ''
+    }
+    return platform === 'android' ? 'android' : 'other'
+  },
+  // A web page cannot look at the installed apps.
+  installed: () => null,
+  sheet: (title, buttons, _cancel, chosen) => {
+    uni.showActionSheet({
+      title,
+      itemList: [...buttons],
+      success: (res) => chosen(Number(res.tapIndex)),
+      fail: () => chosen(-1),
+    })
+  },
+  alert: (text) => {
+    uni.showModal({ title: '提示', content: text, showCancel: false })
+  },
+  open: (url, failed) => {
+    // A browser never says whether an app took the URL; when the page is
+    // still in front a moment later, nothing opened it.
+    let left = false
+    const onHide = () => {
+      if (browser.hidden()) left = true
+    }
+    document.addEventListener('visibilitychange', onHide)
+    window.addEventListener('pagehide', onHide)
+    try {
+      browser.launch(url)
+    } catch {
+      /* an unknown scheme may throw; the wait below reports it */
+    }
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onHide)
+      window.removeEventListener('pagehide', onHide)
+      if (!left && !browser.hidden()) failed?.()
+    }, BROWSER_HANDOFF_WAIT)
+  },
+}
+// #endif
+
+export function platformOps(): HandoffOps {
+  // #ifdef APP-PLUS
+  return appOps
+  // #endif
+  // #ifdef H5
+  return h5Ops
+  // #endif
+}

@@ -1,0 +1,301 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
+import { placeMarkers } from '../src/components/map-layer/project'
+import { markerText, toMarkers } from '../src/pages/index/map/mapSearch'
+import type { RecordedRequest } from './harness/fake-uni'
+
+const MAP = 'pages/index/map/map'
+const NEWFOT = 'pages/index/newfot/newfot'
+const CLIENT_HEADERS = ['UserAuth', 'clientid', 'token', 'system', 'platform']
+
+const DISTRICTS = [
+  { id: 11, glcQu: '天河区', countHouse: 12, glcLat: 23.1247, glcLng: 113.3612 },
+  { id: 12, glcQu: '越秀区', countHouse: '3', glcLat: '23.1290', glcLng: '113.2668' },
+  { id: 13, glcQu: '海珠区', countHouse: 0, glcLat: 23.0839, glcLng: 113.3172 },
+]
+
+/** Device position as the App target gives it: coordinates with the address. */
+function positionWithCity(city: string, latitude = 31.23, longitude = 121.47) {
+  fake.script('getLocation', (opts) => fake.succeed(opts, { latitude, longitude, address: { city } }))
+}
+
+function geocoderAnswers(city: string, lat: number, lng: number) {
+  fake.route(/\/ws\/geocoder\/v1\//, () => ({ statusCode: 200, data: { status: 0, result: { ad_info: { city }, location: { lat, lng } } } }))
+}
+
+const mapRequests = () => fake.requestsTo('loadHouseMaps')
+const labels = (s: MountedScreen) => s.wrapper.findAll('[data-testid="map-label"]')
+
+describe('map screen: the marker request', () => {
+  it('once the position arrives: mapType 1, its city and houseType 1, with none of the client headers', async () => {
+    fake.uni.setStorageSync('UserAuth', 'secret-auth')
+    fake.uni.setStorageSync('token', 'tok')
+    positionWithCity('上海市')
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    expect(mapRequests()).toHaveLength(1)
+    const req = mapRequests()[0]
+    expect(req.method).toBe('GET')
+    expect(req.url).toMatch(/\/morvane_ksv\/app\/loadHouseMaps\?/)
+    expect(fake.params(req)).toEqual({ mapType: '1', loadCity: '上海市', houseType: '1' })
+    for (const name of CLIENT_HEADERS) expect(req.header).not.toHaveProperty(name)
+    expect(JSON.stringify(req.header)).not.toContain('secret-auth')
+    expect(s.byTestId('map-city').text()).toBe('上海市')
+    expect(s.byTestId('map-tab-0').classes()).toContain('map-tab--on')
+  })
+
+  it('a browser position without an address is reverse-geocoded first ("lat,lng")', async () => {
+    fake.script('getLocation', (opts) => fake.succeed(opts, { latitude: 30.25, longitude: 120.13 }))
+    geocoderAnswers('杭州市', 30.25, 120.13)
+    fake.reply('loadHouseMaps', { code: 0, msg: [] })
+    const s = await mountScreen(MAP)
+    const geo = fake.requests.find((r) => r.url.includes('/ws/geocoder/v1/'))!
+    expect(geo.query.location).toBe('30.25,120.13')
+    expect(fake.params(mapRequests()[0])?.loadCity).toBe('杭州市')
+    expect(s.byTestId('map-city').text()).toBe('杭州市')
+  })
+
+  it.each([
+    ['refused', () => fake.script('getLocation', (opts) => fake.failWith(opts, { errMsg: 'getLocation:fail auth deny' }))],
+    ['not scripted (no fix)', () => {}],
+  ])('no position (%s): 广州市 stays and nothing is asked until a tab is tapped', async (_label, setup) => {
+    setup()
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    expect(s.byTestId('map-city').text()).toBe('广州市')
+    expect(mapRequests()).toHaveLength(0)
+    await s.tap('[data-testid="map-tab-3"]')
+    expect(fake.params(mapRequests()[0])).toEqual({ mapType: '1', loadCity: '广州市', houseType: '2' })
+    expect(s.byTestId('map-tab-3').classes()).toContain('map-tab--on')
+  })
+
+  it.each([
+    [0, '1'],
+    [1, '0'],
+    [2, '3'],
+    [3, '2'],
+  ])('tab %i asks with houseType %s, also when tapped again', async (tab, houseType) => {
+    const s = await mountScreen(MAP)
+    await s.tap(`[data-testid="map-tab-${tab}"]`)
+    await s.tap(`[data-testid="map-tab-${tab}"]`)
+    expect(mapRequests().map((r) => fake.params(r)?.houseType)).toEqual([houseType, houseType])
+  })
+})
+
+describe('map screen: markers', () => {
+  it('labels each district with its name and count run together, in white on #4D7DF2', async () => {
+    positionWithCity('广州市')
+    fake.reply('loadHouseMaps', { code: 0, msg: [...DISTRICTS, { id: 14, glcQu: '无坐标区', countHouse: 2 }] })
+    const s = await mountScreen(MAP)
+    expect(labels(s).map((l) => l.text())).toEqual(['天河区12', '越秀区3', '海珠区0'])
+    const style = (labels(s)[0].element as HTMLElement).style
+    expect(style.color).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i)
+    expect(style.fontSize).toBe('14px')
+    expect(style.background.toLowerCase()).toMatch(/#4d7df2|rgb\(77, 125, 242\)/)
+  })
+
+  it('a label tap after choosing 租房 opens the marker listings with houseType 2 and that marker id', async () => {
+    positionWithCity('广州市')
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    await s.tap('[data-testid="map-tab-3"]')
+    await labels(s)[1].trigger('click')
+    expect(fake.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/index/newfot/newfot?id=12&houseType=2' })
+  })
+
+  it('code 1 shows "请先选择定位城市" and keeps the markers', async () => {
+    positionWithCity('广州市')
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    fake.reply('loadHouseMaps', { code: 1, msg: '', error: '请先选择定位城市' })
+    await s.tap('[data-testid="map-tab-1"]')
+    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['请先选择定位城市', 'none']])
+    expect(labels(s)).toHaveLength(3)
+  })
+
+  it.each<[string, Parameters<typeof fake.route>[1]]>([
+    ['status 500', { statusCode: 500, data: { code: 0, msg: [] } }],
+    ['time-out', 'timeout'],
+    ['refused', 'refused'],
+    ['code 0 without a list', { statusCode: 200, data: { code: 0, msg: 'ok' } }],
+    ['no JSON', { statusCode: 200, data: '<html>' }],
+    ['empty body', { statusCode: 200, data: '' }],
+    ['code 2', { statusCode: 200, data: { code: 2, msg: [] } }],
+  ])('%s changes nothing and shows nothing, not even later', async (_label, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    positionWithCity('广州市')
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    fake.route('loadHouseMaps', reply)
+    await s.tap('[data-testid="map-tab-2"]')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(labels(s)).toHaveLength(3)
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('after quick tab taps the reply that arrives last decides the markers', async () => {
+    const held: ((r: any) => void)[] = []
+    fake.route('loadHouseMaps', () => new Promise((resolve) => held.push(resolve)))
+    const s = await mountScreen(MAP)
+    await s.tap('[data-testid="map-tab-1"]')
+    await s.tap('[data-testid="map-tab-2"]')
+    held[1]({ statusCode: 200, data: { code: 0, msg: [DISTRICTS[0]] } })
+    await flushPromises()
+    held[0]({ statusCode: 200, data: { code: 0, msg: [DISTRICTS[1], DISTRICTS[2]] } })
+    await flushPromises()
+    expect(labels(s).map((l) => l.text())).toEqual(['越秀区3', '海珠区0'])
+  })
+})
+
+describe('map screen: city chooser, search and back', () => {
+  it('a point chosen in another city moves the map there and shows that city’s markers', async () => {
+    positionWithCity('广州市', 23.12, 113.36)
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    fake.script('chooseLocation', (opts) => fake.succeed(opts, { latitude: 32.05, longitude: 118.79, name: '玄武湖' }))
+    geocoderAnswers('南京市', 32.0487, 118.7975)
+    fake.route('loadHouseMaps', (req: RecordedRequest) => ({
+      statusCode: 200,
+      data: { code: 0, msg: fake.params(req)?.loadCity === '南京市' ? [{ id: 31, glcQu: '玄武区', countHouse: 5, glcLat: 32.0487, glcLng: 118.7975 }] : DISTRICTS },
+    }))
+    await s.tap('[data-testid="map-city"]')
+    expect(fake.requests.find((r) => r.url.includes('/ws/geocoder/'))?.query.location).toBe('32.05,118.79')
+    expect(s.byTestId('map-city').text()).toBe('南京市')
+    expect(fake.params(mapRequests().at(-1))?.loadCity).toBe('南京市')
+    expect(labels(s).map((l) => l.text())).toEqual(['玄武区5'])
+    const layer = s.wrapper.findComponent({ name: 'map-layer' })
+    expect([layer.props('latitude'), layer.props('longitude')]).toEqual([32.0487, 118.7975])
+  })
+
+  it.each([
+    ['cancelled chooser', () => fake.script('chooseLocation', (opts) => fake.failWith(opts, { errMsg: 'chooseLocation:fail cancel' })), false],
+    ['failed geocoding', () => fake.script('chooseLocation', (opts) => fake.succeed(opts, { latitude: 1, longitude: 2 })), true],
+  ])('a %s changes nothing', async (_label, setup, geocodes) => {
+    setup()
+    fake.route(/\/ws\/geocoder\/v1\//, { statusCode: 200, data: { status: 311, message: 'key格式错误' } })
+    const s = await mountScreen(MAP)
+    await s.tap('[data-testid="map-city"]')
+    expect(fake.requests.some((r) => r.url.includes('/ws/geocoder/'))).toBe(geocodes)
+    expect(s.byTestId('map-city').text()).toBe('广州市')
+    expect(mapRequests()).toHaveLength(0)
+  })
+
+  it('the search bar opens the keyword search and the back control goes back', async () => {
+    const s = await mountScreen(MAP, { below: ['pages/index/index/index'] })
+    expect(s.byTestId('map-search').text()).toBe('小区 找配套 随意搜 ......')
+    await s.tap('[data-testid="map-search"]')
+    await s.tap('[data-testid="map-back"]')
+    expect(fake.navLog).toEqual([
+      { kind: 'navigateTo', url: '/pages/publish/search/search' },
+      { kind: 'navigateBack', url: '1' },
+    ])
+  })
+})
+
+describe('markers and our map layer', () => {
+  it('builds the native marker shape from a row', () => {
+    expect(toMarkers([DISTRICTS[1]])[0]).toEqual({
+      id: 12,
+      latitude: 23.129,
+      longitude: 113.2668,
+      width: 20,
+      height: 20,
+      rotate: 0,
+      alpha: 0.5,
+      title: '越秀区',
+      label: expect.objectContaining({ content: '越秀区3', color: '#FFFFFF', fontSize: 14, bgColor: '#4D7DF2', borderRadius: 20, anchorX: 0, anchorY: 0 }),
+    })
+    expect(markerText({ glcQu: '天河区' })).toBe('天河区')
+    expect(toMarkers('oops')).toEqual([])
+    expect(toMarkers([null, 5, { id: 'x', glcLat: 1, glcLng: 2 }])).toEqual([])
+  })
+
+  it('keeps every marker inside the box, north up, with the centre in the middle', () => {
+    const markers = toMarkers(DISTRICTS)
+    const placed = placeMarkers(markers, { latitude: 23.11, longitude: 113.31 })
+    for (const p of placed) {
+      expect(p.x).toBeGreaterThanOrEqual(10)
+      expect(p.x).toBeLessThanOrEqual(90)
+      expect(p.y).toBeGreaterThanOrEqual(10)
+      expect(p.y).toBeLessThanOrEqual(90)
+    }
+    const [tianhe, yuexiu, haizhu] = placed
+    expect(yuexiu.x).toBeLessThan(tianhe.x) // further west
+    expect(haizhu.y).toBeGreaterThan(yuexiu.y) // further south
+    expect(placeMarkers([markers[0]])[0]).toMatchObject({ x: 50, y: 50 })
+    expect(placeMarkers([])).toEqual([])
+  })
+})
+
+describe('marker listings screen', () => {
+  const received: unknown[][] = []
+  const ShopListStub = defineComponent({
+    name: 'shopList',
+    props: { cont: { type: Array, default: () => [] } },
+    setup(props) {
+      return () => {
+        received.push(props.cont as unknown[])
+        return h('div', { 'data-testid': 'cards' }, (props.cont as any[]).map((c) => h('div', { class: 'card' }, String(c.glcName))))
+      }
+    },
+  })
+  const open = (query: Record<string, string>) => mountScreen(NEWFOT, { query, stubs: { shopList: ShopListStub } })
+  const cards = (s: MountedScreen) => s.wrapper.findAll('.card').map((c) => c.text())
+  const page = (n: number, size = 2) => Array.from({ length: size }, (_, k) => ({ id: n * 10 + k, glcName: `房源${n}-${k}` }))
+
+  it('posts page 1 through the API client with mapType 2, the fixed 天河区 and the query as received', async () => {
+    fake.reply('loadHouseMaps', { code: 0, msg: page(1) }, true)
+    const s = await open({ id: '31', houseType: '2' })
+    const req = fake.lastRequest('loadHouseMaps')
+    expect(req.method).toBe('POST')
+    expect(fake.params(req)).toEqual({ pageNumber: '1', mapType: '2', loadCity: '天河区', id: '31', houseType: '2' })
+    expect(req.header).toHaveProperty('UserAuth')
+    expect(s.find('.navigate-title').text()).toBe('房源')
+    expect(cards(s)).toEqual(['房源1-0', '房源1-1'])
+  })
+
+  it('appends further pages at the bottom while `more` says so, then stops', async () => {
+    fake.route('loadHouseMaps', (req: RecordedRequest) => {
+      const n = Number(fake.params(req)?.pageNumber)
+      return { statusCode: 200, data: { code: 0, msg: page(n) }, header: { pagination: JSON.stringify({ more: n < 2 }) } }
+    })
+    const s = await open({ id: '31', houseType: '1' })
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(fake.requestsTo('loadHouseMaps').map((r) => fake.params(r)?.pageNumber)).toEqual(['1', '2'])
+    expect(cards(s)).toEqual(['房源1-0', '房源1-1', '房源2-0', '房源2-1'])
+  })
+
+  it('reaching the bottom before the first reply asks nothing', async () => {
+    fake.route('loadHouseMaps', 'never')
+    const s = await open({ id: '31', houseType: '1' })
+    await s.reachBottom()
+    expect(fake.requestsTo('loadHouseMaps')).toHaveLength(1)
+  })
+
+  it('a failure reply shows its message and keeps the cards; an empty first page says so', async () => {
+    fake.reply('loadHouseMaps', { code: 0, msg: page(1) }, true)
+    const s = await open({ id: '31', houseType: '1' })
+    fake.reply('loadHouseMaps', { code: 1, msg: '', error: '区域不存在' })
+    await s.reachBottom()
+    expect(fake.lastToast()).toBe('区域不存在')
+    expect(cards(s)).toEqual(['房源1-0', '房源1-1'])
+    expect(s.byTestId('newfot-empty').exists()).toBe(false)
+
+    fake.reply('loadHouseMaps', { code: 0, msg: [] }, false)
+    const empty = await open({ id: '32', houseType: '1' })
+    expect(empty.byTestId('newfot-empty').text()).toBe('暂无房源')
+  })
+
+  it('a network failure shows the API client’s message and leaves the list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.reply('loadHouseMaps', { code: 0, msg: page(1) }, true)
+    const s = await open({ id: '31', houseType: '1' })
+    fake.route('loadHouseMaps', 'refused')
+    await s.reachBottom()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.lastToast()).toBe('服务器繁忙')
+    expect(cards(s)).toEqual(['房源1-0', '房源1-1'])
+  })
+})

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
-import { configFromEnv, type ServerConfig } from './config'
+import { configFromEnv, resolveSecret, type ServerConfig } from './config'
 import { openDb, type DB } from './db'
 import { features } from './modules'
 import type { Ctx } from './context'
@@ -19,6 +19,7 @@ export interface Server {
 
 export async function buildServer(overrides: Partial<ServerConfig> = {}): Promise<Server> {
   const config = { ...configFromEnv(), ...overrides }
+  config.imSecret = resolveSecret(config)
   const app = Fastify({
     logger: false,
     // The forms send many GET parameters.

@@ -1,13 +1,16 @@
 // The stand-in server's settings, from the environment.
 import { join, resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 
 export interface ServerConfig {
   host: string
   port: number
   dataFile: string
   distDir: string
-  /** Secret under which IM signatures are issued; generated per run when unset. */
+  /** Secret under which IM signatures and sessions are signed; when unset, one
+   * is generated and kept beside the data file (per run for an in-memory store). */
   imSecret: string
   /** Print the SMS codes the stand-in "sends" (it has no SMS gateway). */
   printSms: boolean
@@ -24,10 +27,25 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port: Number(env.KASOVI_PORT || env.PORT || 8080),
     dataFile: env.KASOVI_DATA || join(root, '.data', 'kasovi.db'),
     distDir: env.KASOVI_DIST || join(root, 'dist', 'build', 'h5'),
-    imSecret: env.KASOVI_IM_SECRET || randomBytes(32).toString('hex'),
+    imSecret: env.KASOVI_IM_SECRET || '',
     printSms: env.KASOVI_PRINT_SMS !== '0',
     logRequests: env.KASOVI_LOG_REQUESTS === '1',
   }
 }
 
 export const BASE = '/morvane_ksv/app/'
+
+/** The configured secret, or one kept beside the data file so logins survive a restart. */
+export function resolveSecret(config: ServerConfig): string {
+  if (config.imSecret) return config.imSecret
+  if (config.dataFile === ':memory:') return randomBytes(32).toString('hex')
+  const file = config.dataFile + '.secret'
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept.length >= 32) return kept
+  }
+  mkdirSync(dirname(file), { recursive: true })
+  const fresh = randomBytes(32).toString('hex')
+  writeFileSync(file, fresh + '\n', { mode: 0o600 })
+  return fresh
+}

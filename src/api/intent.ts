@@ -3,7 +3,7 @@
 // details use them here; the goods, service and company screens do the same
 // with their own record kinds.
 import { reactive } from 'vue'
-import { api, codeIs, REQUEST_TIMEOUT, type Envelope } from './common'
+import { api, codeIs, type Envelope } from './common'
 import { readYesNo } from './house'
 import type { UserInfo } from '@/store/user'
 import { share } from '@/platform/share'
@@ -37,6 +37,11 @@ export const REPORT_PLACEHOLDER = '请输入您的投诉原因.....'
 export const REPORT_REPEATED = '你已经投诉过了，请勿重复'
 export const REPORT_SENT = '投诉成功'
 export const REPORT_FAILED = '投诉失败，请稍后重试'
+export const STILL_SENDING = '正在提交，请稍候'
+
+// How long a sent change blocks the same change. The client reports a failed
+// request with a toast only, so the block must end by itself for a retry.
+export const RESEND_AFTER = 10_000
 
 function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
@@ -70,9 +75,9 @@ export interface FavouriteTarget {
 
 export type FavouriteOutcome = 'login' | 'sent' | 'waiting' | 'none'
 
-// One change per record at a time: a second tap before the reply would send
-// the same add (or cancel) again.
-const inFlight = new Map<string, number>()
+// One change per screen at a time (the screen's fetch stands for it): a second
+// tap before the reply would send the same add (or cancel) again.
+const inFlight = new WeakMap<() => void, number>()
 
 /**
  * The favourite icon's tap. Logged out it opens the login screen; with the
@@ -86,9 +91,12 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   }
   const state = readYesNo(t.record?.intentState)
   if (state == null) return 'none'
-  const key = `${t.glcTag ?? ''}:${text(t.id)}`
+  const key = t.refetch
   const since = inFlight.get(key)
-  if (since != null && Date.now() - since < REQUEST_TIMEOUT + 1000) return 'waiting'
+  if (since != null && Date.now() - since < RESEND_AFTER) {
+    toast(STILL_SENDING)
+    return 'waiting'
+  }
   inFlight.set(key, Date.now())
   const params: Record<string, unknown> = { houseId: t.id, glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
@@ -201,7 +209,10 @@ export function useComplaint(opts: ComplaintOptions) {
       toast(REPORT_PLACEHOLDER)
       return 'empty'
     }
-    if (state.sending && Date.now() - sentAt < REQUEST_TIMEOUT + 1000) return 'waiting'
+    if (state.sending && Date.now() - sentAt < RESEND_AFTER) {
+      toast(STILL_SENDING)
+      return 'waiting'
+    }
     const user = opts.user()
     const params: Record<string, unknown> = { content: state.content, glcTag: opts.glcTag }
     if (state.everChosen) params.reportType = state.names.join(',')

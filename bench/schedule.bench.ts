@@ -5,32 +5,29 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { transformWithEsbuild } from 'vite'
 import type { Page } from 'playwright-core'
-import type { BenchCtx, BenchRow } from './lib'
+import { alternate, median, percentile, ratio, round, type BenchCtx, type BenchRow } from './lib'
 
 const CALC = 'pages/index/house_loan_calculator/house_loan_calculator'
-const RUNS = 5
+const CPU = 4
 /** The "good" interaction limit. */
 export const LIMIT_MS = 200
 
 const TERMS = { money: 100, year: 30, lilv: 0.049 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
-}
+let loanCode: string | null = null
 
-const round = (x: number, d = 1) => Math.round(x * 10 ** d) / 10 ** d
-
-/** The loan maths as a script for the page, so it runs under the same throttle. */
-async function loanScript(): Promise<string> {
-  const file = resolve(import.meta.dirname, '../src/pages/index/house_loan_calculator/loan.ts')
-  const out = await transformWithEsbuild(readFileSync(file, 'utf8'), file, { format: 'iife', globalName: '__loan', loader: 'ts' })
-  return out.code
+/** The app's loan maths, put into the page so that it runs under the same throttle. */
+async function addLoan(page: Page): Promise<void> {
+  if (!loanCode) {
+    const file = resolve(import.meta.dirname, '../src/pages/index/house_loan_calculator/loan.ts')
+    loanCode = (await transformWithEsbuild(readFileSync(file, 'utf8'), file, { format: 'iife', globalName: '__loan', loader: 'ts' })).code
+  }
+  await page.addScriptTag({ content: loanCode })
 }
 
 /** Computing both 360-row schedules, in the throttled page (ms per pair). */
 async function computeTime(page: Page): Promise<number> {
-  await page.addScriptTag({ content: await loanScript() })
+  await addLoan(page)
   return page.evaluate((terms) => {
     const loan = (window as any).__loan
     const now = new Date()
@@ -47,6 +44,7 @@ async function computeTime(page: Page): Promise<number> {
 
 /** A plain DOM table of all 360 rows: from start to the frame that shows it. */
 async function plainTableTime(page: Page): Promise<number> {
+  await addLoan(page)
   return page.evaluate(
     (terms) =>
       new Promise<number>((done) => {
@@ -116,24 +114,22 @@ async function tapToRows(page: Page, base: string): Promise<{ ms: number; rows: 
   return { ms: b.painted - b.tap, rows: b.count }
 }
 
-// Functions handed to the page are compiled by tsx, which may wrap them in a
-// naming helper the page does not have.
-const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f)'
-
 export default async function scheduleBench(ctx: BenchCtx): Promise<BenchRow[]> {
-  const page = await ctx.page({ cpuThrottle: 4 })
-  await page.addInitScript({ content: NAME_HELPER })
-  const taps: number[] = []
-  let rows = 0
-  for (let k = 0; k < RUNS; k++) {
-    const r = await tapToRows(page, ctx.base)
-    taps.push(r.ms)
-    rows = r.rows
-  }
+  const page = await ctx.page({ cpuThrottle: CPU })
+  let drawn = 0
+  // Alternating rounds, so that both figures meet the same machine noise.
+  const runs = await alternate(
+    Math.max(3, ctx.rounds),
+    async () => {
+      const r = await tapToRows(page, ctx.base)
+      drawn = r.rows
+      return r.ms
+    },
+    () => plainTableTime(page),
+  )
   const compute = await computeTime(page)
-  const plain: number[] = []
-  for (let k = 0; k < 3; k++) plain.push(await plainTableTime(page))
-  const tap = median(taps)
+  const tap = median(runs.a)
+  const plain = median(runs.b)
   return [
     {
       name: 'schedule: tap "开始计算" → first rows on screen (4x CPU)',
@@ -141,9 +137,14 @@ export default async function scheduleBench(ctx: BenchCtx): Promise<BenchRow[]> 
       unit: 'ms',
       limit: LIMIT_MS,
       ok: tap <= LIMIT_MS,
-      note: `median of ${RUNS}, worst ${round(Math.max(...taps))} ms; ${rows} of 360 rows drawn, the rest on scrolling`,
+      note: `median of ${runs.a.length}, worst ${round(percentile(runs.a, 100))} ms; ${drawn} of 360 rows drawn, the rest as scrolled to; ${ratio(tap, plain)}x the plain full table`,
     },
-    { name: 'schedule: compute both 360-row schedules (4x CPU)', value: round(compute, 3), unit: 'ms' },
-    { name: 'schedule: plain DOM table of all 360 rows (4x CPU)', value: round(median(plain)), unit: 'ms', note: 'median of 3' },
+    {
+      name: 'schedule: plain DOM table of all 360 rows (4x CPU)',
+      value: round(plain),
+      unit: 'ms',
+      note: `median of ${runs.b.length}; compute + build + first frame, no framework`,
+    },
+    { name: 'schedule: compute both 360-row schedules (4x CPU)', value: round(compute, 3), unit: 'ms', note: 'the app\'s loan maths, run in the page' },
   ]
 }

@@ -50,7 +50,7 @@ describe('mortgage calculator in Chromium', () => {
 
     // The whole schedule is there by scrolling: the last row ends the debt.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForFunction(() => [...document.querySelectorAll('.sched-no')].some((e) => e.textContent?.trim() === '360期'))
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.sched-no')).some((e) => e.textContent?.trim() === '360期'))
     const last = page.locator('[data-testid="schedule-row"]').last()
     assert.equal((await last.locator('.sched-no').innerText()).trim(), '360期')
     assert.equal((await last.getByTestId('row-left').innerText()).trim(), '0.00')

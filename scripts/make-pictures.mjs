@@ -439,6 +439,8 @@ const files = {
   'common/icon-47.png': avatar(160, '#8fa4b8'),
   'common/location.png': icon(48, 'pin', DARK),
   'common/search.png': icon(48, 'search', GREY),
+  // The map search bar's magnifier (its file name is spelled this way).
+  'serach.png': icon(48, 'search', GREY),
   'common/map.png': icon(48, 'map', DARK),
   'common/down.png': icon(32, 'down', GREY),
   'common/wxIcon.png': wechat(120),

@@ -115,7 +115,7 @@ describe('paging', () => {
     [{ more: true }, true, true],
     [{ more: false }, false, false],
     [{ more: 0 }, false, false],
-    [{ more: '' }, false, true],
+    [{ more: '' }, false, false],
     [{}, false, true],
     [null, false, true],
     [{ more: -1 }, true, false],

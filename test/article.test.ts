@@ -1,6 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import { plainText } from '@/api/richText'
+import { resetGeocoder } from '@/platform/location'
+
+/** The browser's position: a fix, a refusal, or none at all. */
+function geolocation(fix: { latitude: number; longitude: number } | 'refused') {
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: { getCurrentPosition: (ok: any, err: any) => (fix === 'refused' ? err({ code: 1 }) : ok({ coords: fix })) },
+  })
+}
+afterEach(() => {
+  resetGeocoder()
+})
 
 const NEWS_TYPES = [
   { id: 11, glcName: '楼市动态' },
@@ -29,7 +41,7 @@ function serveInfos(more: boolean | number | null = true) {
     return {
       statusCode: 200,
       data: { code: 0, msg: rows(q.typeId, q.pageNumber, 10, Number(q.tag)) },
-      header: more === null ? {} : { pagination: JSON.stringify({ more }) },
+      header: (more === null ? {} : { pagination: JSON.stringify({ more }) }) as Record<string, string>,
     }
   })
 }
@@ -179,10 +191,11 @@ describe('template list', () => {
         { id: 33, logo: 'https://pic.test/l3.png', typeName: '购房定金协议' },
       ],
     })
-    fake.script('getLocation', (opts) => fake.succeed(opts, { latitude: 31.23, longitude: 121.47, address: { city: '上海市' } }))
+    geolocation({ latitude: 31.23, longitude: 121.47 })
+    fake.reply(/\/ws\/geocoder\/v1\//, { status: 0, result: { ad_info: { city: '上海市' }, location: { lat: 31.23, lng: 121.47 } } })
     const s = await mountScreen('pages/index/fcText/fcText')
     expect(fake.requestsTo('getInfos').map((r) => fake.params(r))).toEqual([{ tag: '1' }])
-    expect(s.byTestId('fctext-city').text()).toBe('上海市')
+    await vi.waitFor(() => expect(s.byTestId('fctext-city').text()).toBe('上海市'))
     expect(s.find('input').attributes('placeholder')).toBe('找文本')
     const names = () => s.wrapper.findAll('[data-testid="template-row"]').map((r) => r.text())
     expect(names()).toEqual(['房屋买卖合同', '房屋租赁合同', '购房定金协议'])
@@ -199,7 +212,7 @@ describe('template list', () => {
 
   it('without a position the city stays empty', async () => {
     fake.reply('getInfos', { code: 0, msg: [] })
-    fake.script('getLocation', (opts) => fake.failWith(opts, { errMsg: 'getLocation:fail auth deny' }))
+    geolocation('refused')
     const s = await mountScreen('pages/index/fcText/fcText')
     expect(s.byTestId('fctext-city').text()).toBe('')
   })

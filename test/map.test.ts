@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
-import { placeMarkers } from '../src/components/map-layer/project'
+import { labelBox, labelOffsets, placeMarkers } from '../src/components/map-layer/project'
 import { markerText, toMarkers } from '../src/pages/index/map/mapSearch'
 import type { RecordedRequest } from './harness/fake-uni'
+import { resetGeocoder } from '@/platform/location'
 
 const MAP = 'pages/index/map/map'
 const NEWFOT = 'pages/index/newfot/newfot'
@@ -15,13 +16,31 @@ const DISTRICTS = [
   { id: 13, glcQu: '海珠区', countHouse: 0, glcLat: 23.0839, glcLng: 113.3172 },
 ]
 
-/** Device position as the App target gives it: coordinates with the address. */
-function positionWithCity(city: string, latitude = 31.23, longitude = 121.47) {
-  fake.script('getLocation', (opts) => fake.succeed(opts, { latitude, longitude, address: { city } }))
-}
+// The browser's position service: a fix, a refusal, or silence (no fix).
+let fix: { latitude: number; longitude: number } | 'refuse' | null = null
+
+beforeEach(() => {
+  resetGeocoder()
+  fix = null
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      getCurrentPosition: (ok: (p: unknown) => void, err: (e: unknown) => void) => {
+        if (fix === 'refuse') err({ code: 1, message: 'denied' })
+        else if (fix) ok({ coords: fix })
+      },
+    },
+  })
+})
 
 function geocoderAnswers(city: string, lat: number, lng: number) {
   fake.route(/\/ws\/geocoder\/v1\//, () => ({ statusCode: 200, data: { status: 0, result: { ad_info: { city }, location: { lat, lng } } } }))
+}
+
+/** The device is in `city`: a fix there, and the geocoder names the city. */
+function positionIn(city: string, latitude = 31.23, longitude = 121.47) {
+  fix = { latitude, longitude }
+  geocoderAnswers(city, latitude, longitude)
 }
 
 const mapRequests = () => fake.requestsTo('loadHouseMaps')
@@ -31,7 +50,7 @@ describe('map screen: the marker request', () => {
   it('once the position arrives: mapType 1, its city and houseType 1, with none of the client headers', async () => {
     fake.uni.setStorageSync('UserAuth', 'secret-auth')
     fake.uni.setStorageSync('token', 'tok')
-    positionWithCity('上海市')
+    positionIn('上海市')
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
     const s = await mountScreen(MAP)
     expect(mapRequests()).toHaveLength(1)
@@ -45,20 +64,26 @@ describe('map screen: the marker request', () => {
     expect(s.byTestId('map-tab-0').classes()).toContain('map-tab--on')
   })
 
-  it('a browser position without an address is reverse-geocoded first ("lat,lng")', async () => {
-    fake.script('getLocation', (opts) => fake.succeed(opts, { latitude: 30.25, longitude: 120.13 }))
-    geocoderAnswers('杭州市', 30.25, 120.13)
+  it('the position is reverse-geocoded as "lat,lng" and the map is centred on the device', async () => {
+    positionIn('杭州市', 30.25, 120.13)
     fake.reply('loadHouseMaps', { code: 0, msg: [] })
     const s = await mountScreen(MAP)
     const geo = fake.requests.find((r) => r.url.includes('/ws/geocoder/v1/'))!
     expect(geo.query.location).toBe('30.25,120.13')
     expect(fake.params(mapRequests()[0])?.loadCity).toBe('杭州市')
     expect(s.byTestId('map-city').text()).toBe('杭州市')
+    const layer = s.wrapper.findComponent({ name: 'map-layer' })
+    expect([layer.props('latitude'), layer.props('longitude')]).toEqual([30.25, 120.13])
   })
 
   it.each([
-    ['refused', () => fake.script('getLocation', (opts) => fake.failWith(opts, { errMsg: 'getLocation:fail auth deny' }))],
-    ['not scripted (no fix)', () => {}],
+    ['refused', () => (fix = 'refuse')],
+    ['no fix', () => (fix = null)],
+    ['no service', () => Object.defineProperty(navigator, 'geolocation', { configurable: true, value: undefined })],
+    ['a fix whose city is unknown', () => {
+      fix = { latitude: 1, longitude: 2 }
+      fake.route(/\/ws\/geocoder\/v1\//, { statusCode: 200, data: { status: 0, result: { location: { lat: 1, lng: 2 } } } })
+    }],
   ])('no position (%s): 广州市 stays and nothing is asked until a tab is tapped', async (_label, setup) => {
     setup()
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
@@ -85,7 +110,7 @@ describe('map screen: the marker request', () => {
 
 describe('map screen: markers', () => {
   it('labels each district with its name and count run together, in white on #4D7DF2', async () => {
-    positionWithCity('广州市')
+    positionIn('广州市')
     fake.reply('loadHouseMaps', { code: 0, msg: [...DISTRICTS, { id: 14, glcQu: '无坐标区', countHouse: 2 }] })
     const s = await mountScreen(MAP)
     expect(labels(s).map((l) => l.text())).toEqual(['天河区12', '越秀区3', '海珠区0'])
@@ -96,7 +121,7 @@ describe('map screen: markers', () => {
   })
 
   it('a label tap after choosing 租房 opens the marker listings with houseType 2 and that marker id', async () => {
-    positionWithCity('广州市')
+    positionIn('广州市')
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
     const s = await mountScreen(MAP)
     await s.tap('[data-testid="map-tab-3"]')
@@ -105,7 +130,7 @@ describe('map screen: markers', () => {
   })
 
   it('code 1 shows "请先选择定位城市" and keeps the markers', async () => {
-    positionWithCity('广州市')
+    positionIn('广州市')
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
     const s = await mountScreen(MAP)
     fake.reply('loadHouseMaps', { code: 1, msg: '', error: '请先选择定位城市' })
@@ -124,7 +149,7 @@ describe('map screen: markers', () => {
     ['code 2', { statusCode: 200, data: { code: 2, msg: [] } }],
   ])('%s changes nothing and shows nothing, not even later', async (_label, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    positionWithCity('广州市')
+    positionIn('广州市')
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
     const s = await mountScreen(MAP)
     fake.route('loadHouseMaps', reply)
@@ -150,7 +175,7 @@ describe('map screen: markers', () => {
 
 describe('map screen: city chooser, search and back', () => {
   it('a point chosen in another city moves the map there and shows that city’s markers', async () => {
-    positionWithCity('广州市', 23.12, 113.36)
+    positionIn('广州市', 23.12, 113.36)
     fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
     const s = await mountScreen(MAP)
     fake.script('chooseLocation', (opts) => fake.succeed(opts, { latitude: 32.05, longitude: 118.79, name: '玄武湖' }))
@@ -160,7 +185,7 @@ describe('map screen: city chooser, search and back', () => {
       data: { code: 0, msg: fake.params(req)?.loadCity === '南京市' ? [{ id: 31, glcQu: '玄武区', countHouse: 5, glcLat: 32.0487, glcLng: 118.7975 }] : DISTRICTS },
     }))
     await s.tap('[data-testid="map-city"]')
-    expect(fake.requests.find((r) => r.url.includes('/ws/geocoder/'))?.query.location).toBe('32.05,118.79')
+    expect(fake.requests.filter((r) => r.url.includes('/ws/geocoder/')).at(-1)?.query.location).toBe('32.05,118.79')
     expect(s.byTestId('map-city').text()).toBe('南京市')
     expect(fake.params(mapRequests().at(-1))?.loadCity).toBe('南京市')
     expect(labels(s).map((l) => l.text())).toEqual(['玄武区5'])
@@ -211,20 +236,48 @@ describe('markers and our map layer', () => {
     expect(toMarkers([null, 5, { id: 'x', glcLat: 1, glcLng: 2 }])).toEqual([])
   })
 
-  it('keeps every marker inside the box, north up, with the centre in the middle', () => {
-    const markers = toMarkers(DISTRICTS)
-    const placed = placeMarkers(markers, { latitude: 23.11, longitude: 113.31 })
-    for (const p of placed) {
-      expect(p.x).toBeGreaterThanOrEqual(10)
-      expect(p.x).toBeLessThanOrEqual(90)
-      expect(p.y).toBeGreaterThanOrEqual(10)
-      expect(p.y).toBeLessThanOrEqual(90)
-    }
+  it('spreads districts over the box, north up, leaving room for the labels on the right', () => {
+    const placed = placeMarkers(toMarkers(DISTRICTS), { latitude: 31.23, longitude: 121.47 })
+    const xs = placed.map((p) => p.x)
+    const ys = placed.map((p) => p.y)
+    expect(Math.min(...xs)).toBe(8)
+    expect(Math.max(...xs)).toBe(68)
+    expect(Math.min(...ys)).toBe(10)
+    expect(Math.max(...ys)).toBe(90)
     const [tianhe, yuexiu, haizhu] = placed
     expect(yuexiu.x).toBeLessThan(tianhe.x) // further west
     expect(haizhu.y).toBeGreaterThan(yuexiu.y) // further south
-    expect(placeMarkers([markers[0]])[0]).toMatchObject({ x: 50, y: 50 })
-    expect(placeMarkers([])).toEqual([])
+  })
+
+  it('frames a lone point around the map centre; districts on one spot stay apart by their offsets', () => {
+    const [one] = toMarkers([DISTRICTS[0]])
+    expect(placeMarkers([one], { latitude: one.latitude, longitude: one.longitude })[0]).toMatchObject({ x: 50, y: 50 })
+    const east = placeMarkers([one], { latitude: one.latitude, longitude: one.longitude - 0.005 })[0]
+    expect(east.x).toBeGreaterThan(50)
+    expect(placeMarkers([{ ...one, latitude: Number.NaN }])).toEqual([])
+    const close = placeMarkers([one, { ...one, id: 2, longitude: one.longitude + 0.001 }])
+    expect(close[1].x).toBeGreaterThan(close[0].x)
+    for (const p of close) expect(p.x).toBeGreaterThanOrEqual(8)
+  })
+})
+
+describe('labels on our map layer', () => {
+  const label = (content: string) => ({ content, fontSize: 14, padding: 5 })
+  const at = (id: number, x: number, y: number, content = '静安区7') => ({ marker: { id, latitude: 0, longitude: 0, label: label(content) }, x, y })
+
+  it('moves a label that would cover another just below it, and leaves apart ones alone', () => {
+    const h = labelBox(label('静安区7')).h
+    const [a, b, far] = labelOffsets([at(1, 30, 20), at(2, 32, 21), at(3, 80, 21)], 375, 500)
+    expect(a).toBe(0)
+    expect(b).toBeCloseTo(h + 2 - 5, 5) // 1 % of 500 px lower already
+    expect(far).toBe(0)
+  })
+
+  it('chains: three labels on one spot end up stacked', () => {
+    const offs = labelOffsets([at(1, 50, 50), at(2, 50, 50), at(3, 50, 50)], 375, 500)
+    const h = labelBox(label('静安区7')).h
+    const sorted = [...offs].sort((x, y) => x - y)
+    ;[0, h + 2, 2 * (h + 2)].forEach((want, k) => expect(sorted[k]).toBeCloseTo(want, 6))
   })
 })
 
@@ -286,6 +339,15 @@ describe('marker listings screen', () => {
     fake.reply('loadHouseMaps', { code: 0, msg: [] }, false)
     const empty = await open({ id: '32', houseType: '1' })
     expect(empty.byTestId('newfot-empty').text()).toBe('暂无房源')
+  })
+
+  it('with the real card list, each row is a card that opens its listing', async () => {
+    fake.reply('loadHouseMaps', { code: 0, msg: [{ id: 77, glcName: '古美西城', glcType: 2, glcState: 1, labels: [], zuJinYuQi: 12500, glcQu: '闵行区' }] }, false)
+    const s = await mountScreen(NEWFOT, { query: { id: '2', houseType: '2' } })
+    const card = s.byTestId('shop-card')
+    expect(card.text()).toContain('古美西城')
+    await card.trigger('click')
+    expect(fake.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/index/homeDetail/homeDetail?id=77' })
   })
 
   it('a network failure shows the API client’s message and leaves the list', async () => {

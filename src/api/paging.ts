@@ -26,12 +26,12 @@ export function hasMore(info: PagingInfo | null): boolean {
   return !(m === false || m === 0 || m === '0' || m === '' || m == null || m === 'false')
 }
 
-/** Article lists: ask on unless `more` is 0 or negative (a missing one asks too). */
+/** Article lists: ask on unless `more` is false, empty, 0 or less; a reply without the header asks too. */
 export function hasMoreArticles(info: PagingInfo | null): boolean {
   if (!info) return true
   const m = info.more
-  if (m == null || m === '') return true
-  if (m === false || m === 'false') return false
+  if (m == null) return true
+  if (m === false || m === 'false' || m === '') return false
   const n = Number(m)
   return Number.isNaN(n) ? true : n > 0
 }

@@ -1,10 +1,9 @@
-// Maps on each target: the device position, reverse geocoding of a point, and
-// handing a place to Baidu Maps or AMap.
-import { settings } from '@/settings'
-import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+// Maps on each target: the device position with its city, the city of a
+// chosen point, and handing a place to Baidu Maps or AMap.
+import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform/location'
 
 // ---------------------------------------------------------------------------
-// Position and reverse geocoding
+// Position and reverse geocoding (through the app's one geocoder client)
 
 export interface CityPoint {
   city: string
@@ -15,10 +14,6 @@ export interface CityPoint {
 function finite(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : null
-}
-
-function cityText(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : ''
 }
 
 /** City and coordinates of a reverse-geocoding reply; null unless both are there. */
@@ -32,60 +27,39 @@ export function readGeocoderReply(data: unknown): CityPoint | null {
     }
   }
   const result = (body as any)?.result
-  const city = cityText(result?.ad_info?.city)
+  const city = typeof result?.ad_info?.city === 'string' ? result.ad_info.city.trim() : ''
   const latitude = finite(result?.location?.lat)
   const longitude = finite(result?.location?.lng)
   if (!city || latitude == null || longitude == null) return null
   return { city, latitude, longitude }
 }
 
-/** Asks the reverse-geocoding service for the city of a point ("lat,lng"). */
-export function reverseGeocode(latitude: number, longitude: number, done: (point: CityPoint | null) => void): void {
-  const query = encodeParams({ location: latitude + ',' + longitude, key: settings.geocoderKey })
-  uni.request({
-    url: settings.geocoderUrl + '?' + query,
-    method: 'GET',
-    dataType: 'json',
-    timeout: REQUEST_TIMEOUT,
-    success: (res) => done((res as any).statusCode === 200 ? readGeocoderReply(res.data) : null),
-    fail: () => done(null),
+/** The city of a point with the coordinates the service answers; failures answer nothing. */
+export function reverseGeocode(latitude: number, longitude: number, done: (point: CityPoint) => void): void {
+  geocoder().reverseGeocoder({
+    location: latLngText(latitude, longitude),
+    success: (reply) => {
+      const point = readGeocoderReply(reply)
+      if (point) done(point)
+    },
   })
 }
 
 /**
  * The device position with the city of its address. The App target gives the
  * address with the fix; a browser gives coordinates only, so the city comes
- * from reverse geocoding there. Refusal or no fix answer null.
+ * from reverse geocoding there. Refusal or no fix answer nothing.
  */
-export function locateCity(done: (point: CityPoint | null) => void): void {
-  uni.getLocation({
-    type: 'gcj02',
-    geocode: true,
-    success: (res: any) => {
-      const latitude = finite(res?.latitude)
-      const longitude = finite(res?.longitude)
-      if (latitude == null || longitude == null) return done(null)
-      const city = cityText(res?.address?.city)
-      if (city) return done({ city, latitude, longitude })
-      reverseGeocode(latitude, longitude, (point) => done(point ? { ...point, latitude, longitude } : null))
-    },
-    fail: () => done(null),
+export function locateCity(done: (point: CityPoint) => void): void {
+  devicePosition((pos) => {
+    if (pos.city) return done({ city: pos.city, latitude: pos.latitude, longitude: pos.longitude })
+    reverseGeocode(pos.latitude, pos.longitude, (point) => done({ ...point, latitude: pos.latitude, longitude: pos.longitude }))
   })
 }
 
 /** The location chooser; a chosen point is reverse-geocoded, a cancel answers nothing. */
 export function chooseCity(done: (point: CityPoint) => void): void {
-  uni.chooseLocation({
-    success: (res: any) => {
-      const latitude = finite(res?.latitude)
-      const longitude = finite(res?.longitude)
-      if (latitude == null || longitude == null) return
-      reverseGeocode(latitude, longitude, (point) => {
-        if (point) done(point)
-      })
-    },
-    fail: () => {},
-  })
+  chooseLocation((place) => reverseGeocode(place.latitude, place.longitude, done))
 }
 
 // ---------------------------------------------------------------------------

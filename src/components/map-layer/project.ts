@@ -1,6 +1,7 @@
-// Places map points inside a box without any map tiles: the view is centred on
-// the given centre (or the middle of the points) and scaled so that every
-// point stays clear of the edges.
+// Places map points inside a box without any map tiles. Several points are
+// fitted to the box, each axis on its own, so that districts of one city
+// spread out and stay clear of the edges; a lone point is framed around the
+// map centre, as a map view centred there would show it.
 
 export interface LayerLabel {
   content: string
@@ -39,31 +40,87 @@ function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v)
 }
 
+/** Box share, in percent, over which points are spread: labels run to the right of their point. */
+export const X_RANGE = [8, 68] as const
+export const Y_RANGE = [10, 90] as const
+
+function spread(v: number, min: number, max: number, range: readonly [number, number], flip: boolean): number {
+  const span = max - min
+  const [lo, hi] = range
+  if (span < 2 * MIN_HALF_SPAN) return (lo + hi) / 2 + ((flip ? min + max - 2 * v : 2 * v - min - max) / 2 / MIN_HALF_SPAN) * ((hi - lo) / 2)
+  const t = (v - min) / span
+  return lo + (flip ? 1 - t : t) * (hi - lo)
+}
+
 export function placeMarkers<M extends LayerMarker>(markers: readonly M[], centre?: { latitude?: number; longitude?: number }): Placed<M>[] {
   const usable = markers.filter((m) => finite(m.latitude) && finite(m.longitude))
   if (!usable.length) return []
-  let cLat: number
-  let cLng: number
-  if (centre && finite(centre.latitude) && finite(centre.longitude)) {
-    cLat = centre.latitude
-    cLng = centre.longitude
-  } else {
-    const lats = usable.map((m) => m.latitude)
-    const lngs = usable.map((m) => m.longitude)
-    cLat = (Math.min(...lats) + Math.max(...lats)) / 2
-    cLng = (Math.min(...lngs) + Math.max(...lngs)) / 2
+  if (usable.length === 1) {
+    const m = usable[0]
+    const cLat = centre && finite(centre.latitude) ? centre.latitude : m.latitude
+    const cLng = centre && finite(centre.longitude) ? centre.longitude : m.longitude
+    const room = 50 - EDGE
+    const clamp = (x: number) => Math.min(100 - EDGE, Math.max(EDGE, x))
+    return [
+      {
+        marker: m,
+        x: clamp(50 + ((m.longitude - cLng) / MIN_HALF_SPAN) * room),
+        // North is up.
+        y: clamp(50 - ((m.latitude - cLat) / MIN_HALF_SPAN) * room),
+      },
+    ]
   }
-  let halfLat = MIN_HALF_SPAN
-  let halfLng = MIN_HALF_SPAN
-  for (const m of usable) {
-    halfLat = Math.max(halfLat, Math.abs(m.latitude - cLat))
-    halfLng = Math.max(halfLng, Math.abs(m.longitude - cLng))
-  }
-  const room = 50 - EDGE
+  const lats = usable.map((m) => m.latitude)
+  const lngs = usable.map((m) => m.longitude)
+  const [minLat, maxLat] = [Math.min(...lats), Math.max(...lats)]
+  const [minLng, maxLng] = [Math.min(...lngs), Math.max(...lngs)]
   return usable.map((marker) => ({
     marker,
-    x: 50 + ((marker.longitude - cLng) / halfLng) * room,
+    x: spread(marker.longitude, minLng, maxLng, X_RANGE, false),
     // North is up.
-    y: 50 - ((marker.latitude - cLat) / halfLat) * room,
+    y: spread(marker.latitude, minLat, maxLat, Y_RANGE, true),
   }))
+}
+
+/** Label box of a marker in px, from its text and font (the layer does not measure text). */
+export function labelBox(label: LayerLabel | undefined): { w: number; h: number } {
+  if (!label || !label.content) return { w: 0, h: 0 }
+  const font = label.fontSize || 14
+  const pad = label.padding ?? 5
+  let width = 0
+  for (const ch of label.content) width += /[\u0000-\u00ff]/.test(ch) ? font * 0.6 : font
+  return { w: width + 2 * (pad + 4), h: font * 1.2 + 2 * pad }
+}
+
+/**
+ * Vertical offsets (px) that keep labels from covering one another in a box of
+ * `width` × `height` px: a label that would overlap one above it moves down
+ * just below it. The points themselves stay where they are.
+ */
+export function labelOffsets(placed: readonly Placed[], width: number, height: number, gap = 2): number[] {
+  const boxes = placed.map((p, i) => {
+    const b = labelBox(p.marker.label)
+    return { i, x: (p.x / 100) * width, y: (p.y / 100) * height, w: b.w, h: b.h, dy: 0 }
+  })
+  const done: typeof boxes = []
+  for (const b of [...boxes].sort((a, c) => a.y - c.y || a.x - c.x)) {
+    if (b.w > 0) {
+      let moved = true
+      while (moved) {
+        moved = false
+        for (const o of done) {
+          const top = b.y + b.dy
+          const otop = o.y + o.dy
+          if (b.x < o.x + o.w && o.x < b.x + b.w && top < otop + o.h && otop < top + b.h) {
+            b.dy = otop + o.h + gap - b.y
+            moved = true
+          }
+        }
+      }
+    }
+    done.push(b)
+  }
+  const out = new Array<number>(placed.length).fill(0)
+  for (const b of boxes) out[b.i] = b.dy
+  return out
 }

@@ -45,14 +45,14 @@ function yesNo(v: unknown, no: string, yes: string): string {
   return r === 1 ? yes : r === 0 ? no : ''
 }
 
-interface RowSpec {
+interface RowRule {
   label: string
   types: Types
   value: (h: Partial<House>) => string
   calculator?: boolean
 }
 
-const ATTRIBUTES: RowSpec[] = [
+const ATTRIBUTES: RowRule[] = [
   { label: '租金', types: RENTALS, value: (h) => withUnit(h.zuJinYuQi, DETAIL_UNIT.rent) },
   { label: '总价:', types: ALL_BUT_RENTALS, value: (h) => withUnit(h.glcPrice, DETAIL_UNIT.total) },
   { label: '单价:', types: SALES_WITH_LOAN, value: (h) => withUnit(h.singlePrice, DETAIL_UNIT.single) },
@@ -70,7 +70,7 @@ const ATTRIBUTES: RowSpec[] = [
   { label: '是否改造:', types: 'all', value: (h) => yesNo(h.fwGaizhao, '未改造', '改造后') },
 ]
 
-const DETAILS: RowSpec[] = [
+const DETAILS: RowRule[] = [
   { label: '面积赠送:', types: 'all', value: (h) => withUnit(h.glcSendArea, DETAIL_UNIT.area) },
   { label: '通透:', types: 'all', value: (h) => shownText(h.tongTou) },
   { label: '客厅:', types: ALL_BUT_NEW_SHOP, value: (h) => shownText(h.ktChaoXiang) },
@@ -96,10 +96,10 @@ const DETAILS: RowSpec[] = [
   { label: '开发商名称:', types: 'all', value: (h) => shownText(h.kaiFaShangName) },
 ]
 
-function build(specs: RowSpec[], h: Partial<House> | null | undefined): DetailRow[] {
+function build(rules: RowRule[], h: Partial<House> | null | undefined): DetailRow[] {
   if (!h) return []
   const type = numberOf(h.glcType)
-  return specs
+  return rules
     .filter((s) => shows(s.types, type))
     .map((s) => (s.calculator ? { label: s.label, value: s.value(h), calculator: true } : { label: s.label, value: s.value(h) }))
 }

@@ -196,7 +196,7 @@ export function useMapSearch() {
     state.height = info.windowHeight
     state.statusHeight = info.statusBarHeight
     locateCity((point) => {
-      if (alive && point) moveTo(point)
+      if (alive) moveTo(point)
     })
   }
 

@@ -1,3 +1,4 @@
+// The floor of a cold start: one page with one element, drawn by the framework alone.
 import { defineConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite'
+
+export function firstPagePreload(opts: { srcDir: string; entryRoute: string; also?: Record<string, string[]> }): Plugin

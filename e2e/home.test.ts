@@ -54,6 +54,15 @@ describe('home screen in Chromium', () => {
     await context.close()
   })
 
+  it('an address of the home screen preloads its chunk while the framework starts', async () => {
+    const { page, context } = await env.newPage()
+    await page.goto(env.base + '#/pages/index/index/index')
+    await cards(page).first().waitFor()
+    const preloaded = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => l.href))
+    assert.ok(preloaded.some((h) => /\/assets\/pages-index-index-index\.[^/]+\.js$/.test(h)), preloaded.join('\n'))
+    await context.close()
+  })
+
   it('the rental tab replaces the feed with rents, and a card opens its detail', async () => {
     const { page, context } = await env.newPage({ storage: { userInfo: { id: 1, glcName: '演示用户' } } })
     await page.goto(env.base + '#/pages/index/index/index')

@@ -82,6 +82,12 @@ describe('listing card', () => {
     expect(priceText(w)).toBe('万 元/方 ')
   })
 
+  it('odd rows (null, a text) draw as empty cards instead of breaking the list', () => {
+    const w = draw([null as unknown as House, 'x' as unknown as House, house({ id: 9 })])
+    expect(w.findAll('[data-testid="shop-card"]')).toHaveLength(3)
+    expect(w.findAll('.shop-card-name').map((n) => n.text())).toEqual(['', '', '翠湖天地'])
+  })
+
   it('an empty list draws nothing at all, not even a text', () => {
     const w = draw([])
     expect(w.findAll('[data-testid="shop-card"]')).toHaveLength(0)

@@ -679,8 +679,11 @@ const CITIES: City[] = [
 ]
 
 const DEVELOPERS = ['万科地产', '保利发展', '绿地集团', '中海地产', '华润置地', '招商蛇口', '龙湖集团', '金地集团']
-const AGENTS = ['链家顾问 王敏', '置业顾问 李强', '置业顾问 陈静']
-const OWNER_NAMES = ['张先生', '刘女士', '赵先生', '周女士']
+// The agency's listings are answered by the stand-in IM's customer-service users.
+const AGENTS = ['Kasovi客服1', 'Kasovi客服2', 'Kasovi客服3']
+const AGENT_CONTACTS = ['王敏', '李强', '陈静']
+// Demo users 1-4 publish the other listings (names as the accounts feature seeds them).
+const OWNER_NAMES = ['张伟', '刘芳', '赵磊', '周敏']
 
 // Deterministic pseudo-random numbers, so every seeded store holds the same rows.
 function rng(seed: number) {
@@ -695,7 +698,9 @@ function rng(seed: number) {
 }
 
 export const SEED_HOUSES = 320
+// Houses more often than shops; the first eight rows have one type each.
 const TYPE_CYCLE = [0, 1, 2, 3, 4, 5, 6, 14, 1, 0, 2, 1]
+const HOUSE_TYPE_LIST = [0, 1, 2, 3, 4, 5, 6, 14]
 
 function seed(db: DB) {
   const r = rng(20240601)
@@ -722,9 +727,18 @@ function seed(db: DB) {
   ]
   const insert = db.prepare(`INSERT INTO houses (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
   const districts = CITIES.flatMap((c) => c.districts.map((d) => ({ c, d })))
+  const owners = new Map<number, { name: string; phone: string }>()
+  const hasUsers = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get()
+  if (hasUsers) {
+    for (const u of db.prepare('SELECT id, name, phone FROM users WHERE id BETWEEN 1 AND 4').all() as { id: number; name: string; phone: string }[]) {
+      owners.set(u.id, { name: String(u.name ?? ''), phone: String(u.phone ?? '') })
+    }
+  }
+  const ownerName = (id: number) => owners.get(id)?.name || OWNER_NAMES[id - 1]
+  const ownerPhone = (id: number) => owners.get(id)?.phone || `139${String(20000000 + id * 1313).slice(-8)}`
 
   for (let i = 1; i <= SEED_HOUSES; i++) {
-    const type = TYPE_CYCLE[(i - 1) % TYPE_CYCLE.length]
+    const type = i <= HOUSE_TYPE_LIST.length ? HOUSE_TYPE_LIST[i - 1] : TYPE_CYCLE[Math.floor(r() * TYPE_CYCLE.length)]
     const { c, d } = districts[(i * 5) % districts.length]
     const estate = d.estates[Math.floor(i / districts.length) % d.estates.length]
     const shop = type === 3 || type === 4 || type === 5 || type === 14
@@ -818,13 +832,13 @@ function seed(db: DB) {
       glcDetails: `${estate}位于${c.city}${d.name}${pick(d.roads)}，${pick(['交通便利', '配套成熟', '环境安静', '近商圈'])}。${
         shop ? '铺面方正，人流量大，适合餐饮零售。' : `${fangXing}，${pick(['户型方正', '采光充足', '动静分区'])}，${pick(['业主诚心出售', '看房方便', '拎包即住'])}。`
       }`,
-      glcContact: agent ? AGENTS[kefu - 1].split(' ')[1] : OWNER_NAMES[(ownerId ?? 1) - 1],
+      glcContact: agent ? AGENT_CONTACTS[kefu - 1] : ownerName(ownerId ?? 1),
       glcContPhone: `138${String(10000000 + i * 7919).slice(-8)}`,
       ownerId,
       imIdentifier: agent ? `kasovi_kefu_${kefu}` : `kasovi_user_${ownerId}`,
-      imName: agent ? AGENTS[kefu - 1] : OWNER_NAMES[(ownerId ?? 1) - 1],
+      imName: agent ? AGENTS[kefu - 1] : ownerName(ownerId ?? 1),
       imHead: picturePath('avatar', agent ? 100 + kefu : ownerId ?? 0),
-      fzzPhone: agent ? `400820${String(1000 + kefu).slice(-4)}` : `139${String(20000000 + (ownerId ?? 0) * 1313).slice(-8)}`,
+      fzzPhone: agent ? `400820${String(1000 + kefu).slice(-4)}` : ownerPhone(ownerId ?? 1),
       glcVR: vr ? `/morvane_ksv/vr/${i}` : '',
       qianYueStr1: '签约代办 · 网签过户一站办理',
       qianYueStr2: '专业顾问全程陪同，资金监管更安心',

@@ -106,7 +106,7 @@ describe('loadHouses', () => {
     for (const f of ['id', 'glcName', 'glcImg', 'glcType', 'glcState', 'fcXingZhi', 'fangXing', 'glcArea', 'atLouCeng', 'louCeng', 'zhuangXiu', 'labels', 'glcPrice', 'singlePrice', 'zuJinYuQi', 'glcQu']) {
       expect(first.rows[0]).toHaveProperty(f)
     }
-    const last = await load({ pageNumber: '32' })
+    const last = await load({ pageNumber: String(Math.ceil(SEED_HOUSES / 10)) })
     expect(last.paging.more).toBe(false)
     expect((await load({ pageNumber: '99' })).rows).toEqual([])
   })
@@ -286,8 +286,6 @@ describe('reverse geocoder stand-in', () => {
   })
 
   it.each([
-    ['location=31.2,121.4', 311],
-    ['location=31.2,121.4&key=', 311],
     ['location=abc&key=K', 310],
     ['location=95,121&key=K', 310],
     ['key=K', 310],
@@ -295,6 +293,12 @@ describe('reverse geocoder stand-in', () => {
     const r = await geocode(q)
     expect(r.status).toBe(status)
     expect(r.result).toBeUndefined()
+  })
+
+  it('answers without a developer key, as the demo build has none', async () => {
+    const r = await geocode('location=23.13,113.36')
+    expect(r.status).toBe(0)
+    expect(r.result.ad_info.city).toBe('广州市')
   })
 
   it('picks the nearest city of its table', () => {

@@ -51,7 +51,7 @@ describe('loadHouseMaps, districts (mapType 1)', () => {
     expect(shanghai.body.msg.some((d: any) => ids.has(d.id))).toBe(false)
   })
 
-  it.each([[''], ['广州市'], ["上海市' OR '1'='1"]])('city %j without listings answers code 1 with the message', async (loadCity) => {
+  it.each([[''], ['哈尔滨市'], ["上海市' OR '1'='1"]])('city %j without listings answers code 1 with the message', async (loadCity) => {
     const { body } = await ask({ mapType: 1, loadCity, houseType: 1 })
     expect(body).toMatchObject({ code: 1, error: '请先选择定位城市' })
   })

@@ -4,8 +4,6 @@ import Navigate from '@/components/navigate/navigate.vue'
 import TabBar from '@/components/tab-bar/tab-bar.vue'
 import NavSearch from '@/components/navSearch/navSearch.vue'
 import ShopList from '@/components/shopList/shopList.vue'
-import RegionPicker from '@/components/region-picker/region-picker.vue'
-import Channel from '@/components/channel/channel.vue'
 import { installCommon } from '@/api/common'
 import { openUrl } from '@/api/nav'
 import type { Pinia } from 'pinia'
@@ -28,8 +26,6 @@ export function installGlobals(app: App): void {
   app.component('navigate', Navigate)
   app.component('navSearch', NavSearch)
   app.component('shopList', ShopList)
-  app.component('region-picker', RegionPicker)
-  app.component('channel', Channel)
   // 5: the API client, its headers read from storage now.
   g.Common = installCommon()
   // 6: the navigation dispatcher.

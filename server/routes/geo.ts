@@ -1,6 +1,6 @@
 // Stand-in for the location service's reverse geocoder (/ws/geocoder/v1/),
 // answering with the nearest city of a small table, in the service's reply
-// shape. The key is required as the service requires it, but not checked.
+// shape. The demo build has no developer key, so the key is not asked for.
 import type { Feature } from '../modules'
 import type { Ctx } from '../context'
 import { params, text } from '../envelope'
@@ -59,9 +59,8 @@ export function parseLocation(v: string): { lat: number; lng: number } | null {
 
 let requestSeq = 0
 
-export function geocoderReply(location: string, key: string): Record<string, unknown> {
+export function geocoderReply(location: string, _key = ''): Record<string, unknown> {
   const id = String(++requestSeq)
-  if (!key) return { status: 311, message: 'key格式错误', request_id: id }
   const pos = parseLocation(location)
   if (!pos) return { status: 310, message: '请求参数信息有误', request_id: id }
   const p = nearestPlace(pos.lat, pos.lng)

@@ -312,6 +312,7 @@ export const CITY_CENTRES: Record<string, { lat: number; lng: number }> = {
   杭州市: { lat: 30.2741, lng: 120.1551 },
   南京市: { lat: 32.0603, lng: 118.7969 },
   苏州市: { lat: 31.2989, lng: 120.5853 },
+  广州市: { lat: 23.1291, lng: 113.2644 },
 }
 const DEFAULT_CENTRE = CITY_CENTRES['上海市']
 
@@ -676,6 +677,19 @@ const CITIES: City[] = [
       { name: '吴江区', lat: 31.1380, lng: 120.6451, k: 0.7, estates: ['松陵花园', '太湖新城', '鲈乡公寓', '江村新苑'], roads: ['中山南路', '开平路', '鲈乡北路'] },
     ],
   },
+  {
+    province: '广东省',
+    city: '广州市',
+    unit: 38000,
+    rent: 68,
+    districts: [
+      { name: '天河区', lat: 23.1247, lng: 113.3612, k: 1.35, estates: ['天河公园苑', '珠江新城御景', '骏景花园', '华景新城'], roads: ['天河路', '黄埔大道', '中山大道'] },
+      { name: '越秀区', lat: 23.1290, lng: 113.2668, k: 1.25, estates: ['东湖御苑', '淘金花园', '二沙岛公寓', '越秀新都会'], roads: ['环市东路', '东风中路', '农林下路'] },
+      { name: '海珠区', lat: 23.0838, lng: 113.3172, k: 1.05, estates: ['珠江帝景', '琶洲新村', '南洲花苑', '江南新苑'], roads: ['新港中路', '江南大道', '工业大道'] },
+      { name: '番禺区', lat: 22.9375, lng: 113.3843, k: 0.75, estates: ['祈福新邨', '华南碧桂园', '星河湾', '丽江花园'], roads: ['迎宾路', '市桥大道', '兴南大道'] },
+      { name: '白云区', lat: 23.1579, lng: 113.2733, k: 0.8, estates: ['白云山庄', '金沙洲新社区', '云景花园', '同和新苑'], roads: ['白云大道', '机场路', '广园中路'] },
+    ],
+  },
 ]
 
 const DEVELOPERS = ['万科地产', '保利发展', '绿地集团', '中海地产', '华润置地', '招商蛇口', '龙湖集团', '金地集团']
@@ -697,7 +711,7 @@ function rng(seed: number) {
   }
 }
 
-export const SEED_HOUSES = 320
+export const SEED_HOUSES = 380
 // Houses more often than shops; the first eight rows have one type each.
 const TYPE_CYCLE = [0, 1, 2, 3, 4, 5, 6, 14, 1, 0, 2, 1]
 const HOUSE_TYPE_LIST = [0, 1, 2, 3, 4, 5, 6, 14]

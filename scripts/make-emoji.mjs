@@ -2,58 +2,13 @@
 // 100.gif … 199.gif and symbols as 200.png … 219.png, in the order of the
 // emoji list in src/im/chatUtils.ts. Plain Node (zlib only); the output is the
 // same on every run. Usage: node scripts/make-emoji.mjs
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { Picture, arc, circle, intersect, outline, polygon, polyline, roundRect, subtract, union } from './lib/shapes.mjs'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'img', 'emoji')
 const SIZE = 64
-
-// ---------- PNG encoding ----------
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf) {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-// rgba: Uint8Array of width*height*4, straight alpha
-function encodePng(width, height, rgba) {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 // ---------- GIF encoding (one frame, 8-bit palette, one transparent index) ----------
 
@@ -175,70 +130,9 @@ function encodeGif(width, height, rgba) {
   ])
 }
 
-// ---------- signed distance shapes (32-unit grid; negative inside) ----------
+// ---------- shapes on a 32-unit grid, beyond the shared ones ----------
 
-const clamp = (v, lo, hi) => (v < lo ? lo : v > hi ? hi : v)
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r
 const ellipse = (cx, cy, rx, ry) => (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry)
-
-function segmentDist(x, y, ax, ay, bx, by) {
-  const pax = x - ax
-  const pay = y - ay
-  const bax = bx - ax
-  const bay = by - ay
-  const h = clamp((pax * bax + pay * bay) / (bax * bax + bay * bay || 1), 0, 1)
-  return Math.hypot(pax - bax * h, pay - bay * h)
-}
-
-const polyline = (pts, w, closed = false) => (x, y) => {
-  let d = Infinity
-  const n = closed ? pts.length : pts.length - 1
-  for (let i = 0; i < n; i++) {
-    const [ax, ay] = pts[i]
-    const [bx, by] = pts[(i + 1) % pts.length]
-    d = Math.min(d, segmentDist(x, y, ax, ay, bx, by))
-  }
-  return d - w / 2
-}
-
-const polygon = (pts) => (x, y) => {
-  let d = Infinity
-  let inside = false
-  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-    const [ax, ay] = pts[i]
-    const [bx, by] = pts[j]
-    d = Math.min(d, segmentDist(x, y, ax, ay, bx, by))
-    if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside
-  }
-  return inside ? -d : d
-}
-
-const roundRect = (x0, y0, x1, y1, r) => {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const hx = (x1 - x0) / 2 - r
-  const hy = (y1 - y0) / 2 - r
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx
-    const qy = Math.abs(y - cy) - hy
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-}
-
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)))
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y))
-const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y))
-const outline = (f, w) => (x, y) => Math.abs(f(x, y)) - w / 2
-
-// points on an ellipse arc, degrees (0 = right, 90 = down)
-function arc(cx, cy, rx, ry, from, to, steps = 40) {
-  const pts = []
-  for (let i = 0; i <= steps; i++) {
-    const a = ((from + ((to - from) * i) / steps) * Math.PI) / 180
-    pts.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)])
-  }
-  return pts
-}
 
 const heartShape = (cx, cy, s) =>
   union(circle(cx - 2.6 * s, cy - 1 * s, 3 * s), circle(cx + 2.6 * s, cy - 1 * s, 3 * s), polygon([[cx - 5.4 * s, cy + 0.3 * s], [cx + 5.4 * s, cy + 0.3 * s], [cx, cy + 6 * s]]))
@@ -257,51 +151,10 @@ const drop = (cx, cy, r) => union(circle(cx, cy, r), polygon([[cx - r * 0.92, cy
 
 // ---------- raster ----------
 
-function hex(c) {
-  const v = parseInt(c.replace('#', ''), 16)
-  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255]
-}
-
-class Picture {
+// square, and also written as GIF for the animated-face slots
+class EmojiPicture extends Picture {
   constructor(size, grid) {
-    this.w = size
-    this.h = size
-    this.scale = size / grid
-    this.px = new Float64Array(size * size * 4) // premultiplied
-  }
-
-  paint(sdf, color, alpha = 1) {
-    const [r, g, b] = hex(color)
-    const s = this.scale
-    for (let j = 0; j < this.h; j++) {
-      for (let i = 0; i < this.w; i++) {
-        const d = sdf((i + 0.5) / s, (j + 0.5) / s) * s
-        const a = clamp(0.5 - d, 0, 1) * alpha
-        if (a <= 0) continue
-        const k = (j * this.w + i) * 4
-        const keep = 1 - a
-        this.px[k] = r * a + this.px[k] * keep
-        this.px[k + 1] = g * a + this.px[k + 1] * keep
-        this.px[k + 2] = b * a + this.px[k + 2] * keep
-        this.px[k + 3] = a + this.px[k + 3] * keep
-      }
-    }
-    return this
-  }
-
-  rgba() {
-    const out = new Uint8Array(this.w * this.h * 4)
-    for (let k = 0; k < out.length; k += 4) {
-      const a = this.px[k + 3]
-      if (a <= 0) continue
-      for (let c = 0; c < 3; c++) out[k + c] = Math.round(clamp(this.px[k + c] / a, 0, 1) * 255)
-      out[k + 3] = Math.round(clamp(a, 0, 1) * 255)
-    }
-    return out
-  }
-
-  png() {
-    return encodePng(this.w, this.h, this.rgba())
+    super(size, size, grid)
   }
 
   gif() {
@@ -461,7 +314,7 @@ export const FACES = [
 
 function face([, eyeKind, mouthKind, extraKind = '-', skin = 'yellow']) {
   const [fill, edge] = SKIN[skin]
-  const pic = new Picture(SIZE, 32).paint(circle(16, 16, 14.5), fill).paint(outline(circle(16, 16, 14.5), 1.1), edge)
+  const pic = new EmojiPicture(SIZE, 32).paint(circle(16, 16, 14.5), fill).paint(outline(circle(16, 16, 14.5), 1.1), edge)
   for (const [shape, color, alpha] of [...eyes(eyeKind), ...mouth(mouthKind), ...extra(extraKind)]) pic.paint(shape, color, alpha)
   return pic
 }
@@ -544,7 +397,7 @@ export const SYMBOLS = [
 export function files() {
   const out = []
   FACES.forEach((f, i) => out.push({ name: `${100 + i}.gif`, alt: f[0], data: () => face(f).gif() }))
-  SYMBOLS.forEach(([alt, draw], i) => out.push({ name: `${200 + i}.png`, alt, data: () => draw(new Picture(SIZE, 32)).png() }))
+  SYMBOLS.forEach(([alt, draw], i) => out.push({ name: `${200 + i}.png`, alt, data: () => draw(new EmojiPicture(SIZE, 32)).png() }))
   return out
 }
 

@@ -8,7 +8,8 @@ import { int, ok, paged, paging } from '../envelope'
 import { actingUser } from '../session'
 import { intentState } from './favourites'
 import { picturePath, type PictureKind } from './pictures'
-import { Raster, seeded, type RGB } from './staticmap'
+import { Raster, type RGB } from '../raster'
+import { seeded } from './staticmap'
 
 /*
  * info_types: categories per tag, in `sort` order.

@@ -3,9 +3,11 @@
 import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
+import type { FastifyReply } from 'fastify'
 import { int, list, ok, paged, paging, text, type Params } from '../envelope'
 import { sessionUser } from '../session'
 import { picturePath } from './pictures'
+import { mulberry32 } from '../random'
 
 /*
  * Table `houses`: one row per listing. Column names are the `House` field names
@@ -525,6 +527,18 @@ export function getHouse(db: DB, id: number, origin: string, userId: number | nu
   return out
 }
 
+/** One page of listing cards as a paged reply (home lists and the map's district lists). */
+export function houseCardsPage(reply: FastifyReply, db: DB, p: Params, origin: string) {
+  const { rows, total, page, size } = loadHouses(db, p)
+  return paged(
+    reply,
+    rows.map((r) => houseCard(r, origin)),
+    total,
+    page,
+    size,
+  )
+}
+
 // ---- endpoints ----
 
 export const BANNER_SETS = [2, 8, 9, 10, 12, 13] as const
@@ -532,17 +546,7 @@ export const BANNER_SETS = [2, 8, 9, 10, 12, 13] as const
 function register(ctx: Ctx) {
   const { db } = ctx
 
-  endpoint(ctx, 'loadHouses', (p, req, reply) => {
-    const { rows, total, page, size } = loadHouses(db, p)
-    const origin = ctx.origin(req)
-    return paged(
-      reply,
-      rows.map((r) => houseCard(r, origin)),
-      total,
-      page,
-      size,
-    )
-  })
+  endpoint(ctx, 'loadHouses', (p, req, reply) => houseCardsPage(reply, db, p, ctx.origin(req)))
 
   endpoint(ctx, 'getHouse', (p, req) => {
     const id = int(p, 'id')
@@ -699,17 +703,6 @@ const AGENT_CONTACTS = ['王敏', '李强', '陈静']
 // Demo users 1-4 publish the other listings (names as the accounts feature seeds them).
 const OWNER_NAMES = ['张伟', '刘芳', '赵磊', '周敏']
 
-// Deterministic pseudo-random numbers, so every seeded store holds the same rows.
-function rng(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 export const SEED_HOUSES = 380
 // Houses more often than shops; the first eight rows have one type each.
@@ -717,7 +710,8 @@ const TYPE_CYCLE = [0, 1, 2, 3, 4, 5, 6, 14, 1, 0, 2, 1]
 const HOUSE_TYPE_LIST = [0, 1, 2, 3, 4, 5, 6, 14]
 
 function seed(db: DB) {
-  const r = rng(20240601)
+  // deterministic, so every seeded store holds the same rows
+  const r = mulberry32(20240601)
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]
   const pickSome = (xs: readonly string[], n: number): string[] => {
     const pool = [...xs]

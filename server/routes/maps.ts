@@ -3,8 +3,8 @@
 import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
-import { fail, int, ok, paged, text, type Params } from '../envelope'
-import { houseCard, houseConditions, loadHouses } from './houses'
+import { fail, int, ok, text, type Params } from '../envelope'
+import { houseCardsPage, houseConditions } from './houses'
 
 /*
  * Table `map_districts`: one row per district that holds listings; its id is
@@ -101,21 +101,14 @@ function register(ctx: Ctx) {
       if (id == null) return fail('区域不存在')
       const d = districtById(db, id)
       if (!d) return fail('区域不存在')
-      const { rows, total, page, size } = loadHouses(db, {
+      const query = {
         pageNumber: text(p, 'pageNumber'),
         pageSize: text(p, 'pageSize'),
         houseType: text(p, 'houseType'),
         glcCity: d.glcCity,
         glcQu: d.glcQu,
-      })
-      const origin = ctx.origin(req)
-      return paged(
-        reply,
-        rows.map((r) => houseCard(r, origin)),
-        total,
-        page,
-        size,
-      )
+      }
+      return houseCardsPage(reply, db, query, ctx.origin(req))
     }
     return fail('地图类型不正确')
   })

@@ -1,9 +1,10 @@
 // Demo pictures drawn in code: buildings, rooms, plans, banners… Each address
 // always gives the same picture, so pages look the same on every run. PNGs are
-// encoded with zlib alone and kept in memory once drawn.
-import { deflateSync } from 'node:zlib'
+// kept in memory once drawn.
 import type { Feature } from '../modules'
 import type { Ctx } from '../context'
+import { Raster, type RGB } from '../raster'
+import { mulberry32 } from '../random'
 
 export const PICTURE_KINDS = [
   'building',
@@ -41,119 +42,15 @@ const SIZES: Record<PictureKind, [number, number]> = {
   vr: [1200, 400],
 }
 
-// ---------- PNG encoding ----------
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** RGB picture (no alpha) as PNG. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const stride = width * 3
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 // ---------- drawing ----------
-
-type RGB = [number, number, number]
-
-class Canvas {
-  readonly px: Uint8Array
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.px = new Uint8Array(w * h * 3)
-  }
-  rect(x: number, y: number, w: number, h: number, c: RGB) {
-    const x0 = Math.max(0, Math.round(x))
-    const y0 = Math.max(0, Math.round(y))
-    const x1 = Math.min(this.w, Math.round(x + w))
-    const y1 = Math.min(this.h, Math.round(y + h))
-    for (let yy = y0; yy < y1; yy++) {
-      let o = (yy * this.w + x0) * 3
-      for (let xx = x0; xx < x1; xx++) {
-        this.px[o++] = c[0]
-        this.px[o++] = c[1]
-        this.px[o++] = c[2]
-      }
-    }
-  }
-  /** Vertical gradient over a band. */
-  gradient(y: number, h: number, top: RGB, bottom: RGB) {
-    for (let yy = 0; yy < h; yy++) {
-      const t = h <= 1 ? 0 : yy / (h - 1)
-      this.rect(0, y + yy, this.w, 1, mix(top, bottom, t))
-    }
-  }
-  circle(cx: number, cy: number, r: number, c: RGB) {
-    for (let yy = Math.max(0, Math.floor(cy - r)); yy < Math.min(this.h, Math.ceil(cy + r)); yy++) {
-      const dy = yy + 0.5 - cy
-      const half = Math.sqrt(Math.max(0, r * r - dy * dy))
-      this.rect(cx - half, yy, half * 2, 1, c)
-    }
-  }
-  frame(x: number, y: number, w: number, h: number, t: number, c: RGB) {
-    this.rect(x, y, w, t, c)
-    this.rect(x, y + h - t, w, t, c)
-    this.rect(x, y, t, h, c)
-    this.rect(x + w - t, y, t, h, c)
-  }
-}
-
-function mix(a: RGB, b: RGB, t: number): RGB {
-  return [Math.round(a[0] + (b[0] - a[0]) * t), Math.round(a[1] + (b[1] - a[1]) * t), Math.round(a[2] + (b[2] - a[2]) * t)]
-}
 
 function shade(c: RGB, k: number): RGB {
   return [Math.min(255, Math.round(c[0] * k)), Math.min(255, Math.round(c[1] * k)), Math.min(255, Math.round(c[2] * k))]
 }
 
+// the seed spread first, so neighbouring numbers draw unlike pictures
 function rng(seed: number) {
-  let a = (seed * 2654435761) >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  return mulberry32(seed * 2654435761)
 }
 
 const FACADES: RGB[] = [
@@ -183,7 +80,7 @@ const ACCENTS: RGB[] = [
   [240, 180, 60],
 ]
 
-function drawBuilding(c: Canvas, r: () => number, shop: boolean) {
+function drawBuilding(c: Raster, r: () => number, shop: boolean) {
   const skyTop: RGB = [110 + Math.floor(r() * 40), 170 + Math.floor(r() * 40), 230]
   c.gradient(0, c.h, skyTop, [220, 236, 250])
   c.rect(0, c.h * 0.82, c.w, c.h * 0.18, [150, 170 + Math.floor(r() * 30), 120])
@@ -221,7 +118,7 @@ function drawBuilding(c: Canvas, r: () => number, shop: boolean) {
   for (let k = 0; k < 6; k++) c.circle(r() * c.w, c.h * 0.84, 12 + r() * 14, [70, 130 + Math.floor(r() * 40), 80])
 }
 
-function drawRoom(c: Canvas, r: () => number) {
+function drawRoom(c: Raster, r: () => number) {
   const wall = WALLS[Math.floor(r() * WALLS.length)]
   c.rect(0, 0, c.w, c.h * 0.68, wall)
   c.gradient(c.h * 0.68, c.h * 0.32, [190, 150, 110], [150, 110, 80])
@@ -240,7 +137,7 @@ function drawRoom(c: Canvas, r: () => number) {
   c.rect(c.w * 0.88 - 2, 0, 4, c.h * 0.3 - 18, [90, 90, 90])
 }
 
-function drawPlan(c: Canvas, r: () => number, cells: number) {
+function drawPlan(c: Raster, r: () => number, cells: number) {
   c.rect(0, 0, c.w, c.h, [252, 252, 250])
   const ink: RGB = [60, 60, 70]
   const x0 = 40
@@ -262,7 +159,7 @@ function drawPlan(c: Canvas, r: () => number, cells: number) {
   c.rect(x0 + w * 0.1, y0 + h - 6, 60, 6, [252, 252, 250])
 }
 
-function drawEstate(c: Canvas, r: () => number) {
+function drawEstate(c: Raster, r: () => number) {
   c.rect(0, 0, c.w, c.h, [200, 226, 190])
   for (let k = 0; k < 3; k++) c.rect(0, c.h * (0.2 + k * 0.3), c.w, 16, [236, 232, 220])
   for (let k = 0; k < 12; k++) c.rect(r() * c.w * 0.9, r() * c.h * 0.9, 40 + r() * 30, 24 + r() * 20, FACADES[Math.floor(r() * FACADES.length)])
@@ -270,7 +167,7 @@ function drawEstate(c: Canvas, r: () => number) {
   c.circle(c.w * (0.3 + r() * 0.4), c.h * 0.6, 40, [140, 190, 230])
 }
 
-function drawBanner(c: Canvas, r: () => number, n: number) {
+function drawBanner(c: Raster, r: () => number, n: number) {
   const a = ACCENTS[n % ACCENTS.length]
   const b = ACCENTS[(n + 2) % ACCENTS.length]
   c.gradient(0, c.h, shade(a, 1.1), shade(b, 0.9))
@@ -283,14 +180,14 @@ function drawBanner(c: Canvas, r: () => number, n: number) {
   c.rect(c.w * 0.08, c.h * 0.5, c.w * 0.22, 16, shade([255, 255, 255], 0.9))
 }
 
-function drawPromo(c: Canvas, r: () => number, n: number) {
+function drawPromo(c: Raster, r: () => number, n: number) {
   c.gradient(0, c.h, [255, 214, 140], ACCENTS[n % ACCENTS.length])
   c.circle(c.w / 2, c.h * 0.36, c.w * 0.3, [255, 246, 220])
   c.rect(c.w * 0.2, c.h * 0.7, c.w * 0.6, 40, [214, 60, 60])
   for (let k = 0; k < 14; k++) c.circle(r() * c.w, r() * c.h, 3 + r() * 5, [255, 255, 255])
 }
 
-function drawAvatar(c: Canvas, r: () => number) {
+function drawAvatar(c: Raster, r: () => number) {
   c.rect(0, 0, c.w, c.h, WALLS[Math.floor(r() * WALLS.length)])
   const tone = ACCENTS[Math.floor(r() * ACCENTS.length)]
   c.circle(c.w / 2, c.h * 0.4, c.w * 0.2, shade(tone, 1.1))
@@ -299,7 +196,7 @@ function drawAvatar(c: Canvas, r: () => number) {
 
 function draw(kind: PictureKind, n: number): Buffer {
   const [w, h] = SIZES[kind]
-  const c = new Canvas(w, h)
+  const c = new Raster(w, h, [0, 0, 0])
   const r = rng(n * 31 + PICTURE_KINDS.indexOf(kind))
   switch (kind) {
     case 'building':
@@ -332,7 +229,7 @@ function draw(kind: PictureKind, n: number): Buffer {
       drawAvatar(c, r)
       break
   }
-  return encodePng(w, h, c.px)
+  return c.png()
 }
 
 const cache = new Map<string, Buffer>()

@@ -189,3 +189,5 @@ export function useArticleList(opts: ArticleListOptions) {
 
   return { state, rows: pager.rows, pager, loadTypes, selectType, next }
 }
+
+export type ArticleList = ReturnType<typeof useArticleList>

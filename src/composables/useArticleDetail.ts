@@ -1,0 +1,43 @@
+// The record behind an article or template detail screen: the fetch (a newer
+// fetch drops the replies of older ones) and the favourite toggle on it.
+import { computed, reactive } from 'vue'
+import { api, type Envelope } from '@/api/common'
+import { compact, readInfo, type Info } from '@/api/articles'
+import { isFavourite, toggleFavourite, type IntentTag } from '@/api/intent'
+import { getUserInfo } from '@/store/login'
+import type { UserInfo } from '@/store/user'
+
+export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => void) {
+  const state = reactive({
+    id: '' as string,
+    user: null as UserInfo | null,
+    info: null as Info | null,
+  })
+  const favourite = computed(() => isFavourite(state.info))
+
+  let asked = 0
+
+  function fetchInfo() {
+    const mine = ++asked
+    api().ApiGet('getInfo', compact({ id: state.id, userId: state.user?.id }), (body: Envelope) => {
+      if (mine !== asked) return
+      const info = readInfo(body?.msg)
+      if (!info) return
+      state.info = info
+      onInfo?.(info)
+    })
+  }
+
+  /** From the screen's onLoad: the id asked for, the user as stored now, then the fetch. */
+  function load(query: Record<string, unknown> | undefined) {
+    state.id = typeof query?.id === 'string' ? query.id : ''
+    state.user = getUserInfo()
+    fetchInfo()
+  }
+
+  function onFavourite() {
+    toggleFavourite({ user: state.user, record: state.info, id: state.id, glcTag, refetch: fetchInfo })
+  }
+
+  return { state, favourite, load, onFavourite }
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTim, type ImClient } from '@/im'
 import { settings } from '@/settings'
 import { useImStore } from '@/store/im'
-import { getUserInfo, getUserTim, storePhoneLogin, storeUserInfo } from '@/store/login'
+import { getUserInfo, getUserTim, storePhoneLogin, storeUserInfo, storeWechatLogin } from '@/store/login'
 import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
 
 const HOME = '/pages/index/index/index'
@@ -68,6 +68,18 @@ describe('login state', () => {
       expect(getUserTim()).toEqual({ identifier: 'kasovi_user_3', userSign: 's3' })
     },
   )
+
+  it('a WeChat login drops the IM credentials of an earlier login; a reply without a record keeps them', () => {
+    fake.uni.setStorageSync('userInfo', { id: 3, glcName: '赵磊' })
+    fake.uni.setStorageSync('userTIM', { identifier: 'kasovi_user_3', userSign: 's3' })
+    fake.uni.setStorageSync('userTIMInfo', { repeatLogin: false })
+    expect(storeWechatLogin('x')).toBeNull()
+    expect(getUserTim()).toEqual({ identifier: 'kasovi_user_3', userSign: 's3' })
+    expect(storeWechatLogin({ id: 60, glcName: '微信用户', glcPhone: '' })).toMatchObject({ id: 60 })
+    expect(getUserInfo()).toEqual({ id: 60, glcName: '微信用户', glcPhone: '' })
+    expect(getUserTim()).toBeNull()
+    expect(fake.storage.has('userTIMInfo')).toBe(false)
+  })
 
   it('phone login keeps the signature under userTIM only', () => {
     const login = storePhoneLogin(user())
@@ -143,6 +155,30 @@ describe('SMS-code button', () => {
     await settle(500)
     expect(fake.toasts.map((t) => t.title)).toEqual(['请求超时，请重试'])
     expect(s.byTestId('getcode').text()).toBe('获取验证码')
+  })
+
+  it.each(SMS_SCREENS)('%s: a sendSms reply that comes after the screen closed shows nothing and starts no countdown', async (route) => {
+    vi.useFakeTimers()
+    let answer: () => void = () => {}
+    fake.route('sendSms', () => new Promise((r) => (answer = () => r({ data: { code: 0 } }))))
+    const s = await mountScreen(route, { query: { userId: '50' } })
+    await typeInto(s, 'mobile', '13800000001')
+    await s.byTestId('getcode').trigger('click')
+    await settle()
+    await s.unload()
+    answer()
+    await settle()
+    expect(fake.toasts).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each(SMS_SCREENS)('%s: the phone input takes more than 11 characters, so a 12-digit number is refused, not cut', async (route) => {
+    const s = await mountScreen(route)
+    const cap = Number(s.byTestId('mobile').attributes('maxlength') ?? Infinity)
+    expect(cap === -1 || cap > 11).toBe(true)
+    await typeInto(s, 'mobile', '138000000012')
+    await s.tap('[data-testid="getcode"]')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['手机号码不正确'])
   })
 
   it('the countdown stops with the screen', async () => {
@@ -626,6 +662,42 @@ describe('profile', () => {
     await s.byTestId('save').trigger('click')
     await settle(1000)
     expect(getUserInfo()).toMatchObject({ id: 1, glcName: '张伟' })
+  })
+
+  it('more taps on "确认" after a save succeeded change nothing: one toast, one getUserInfo, one step back', async () => {
+    vi.useFakeTimers()
+    stored()
+    fake.reply('updateUserInfo', { code: 0 })
+    fake.reply('getUserInfo', { code: 0, msg: { id: 1, glcName: '张大伟' } })
+    fake.setStack(['pages/my/my/my', 'pages/my/set/set'])
+    const s = await mountScreen('pages/my/myself/myself')
+    await typeInto(s, 'name', '张大伟')
+    await s.byTestId('save').trigger('click')
+    await s.byTestId('save').trigger('click')
+    await settle()
+    await s.byTestId('save').trigger('click')
+    await settle(1000)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['修改成功'])
+    expect(fake.navLog.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(fake.requestsTo('getUserInfo')).toHaveLength(1)
+  })
+
+  it('a getUserInfo reply that arrives after logout does not log the user back in', async () => {
+    vi.useFakeTimers()
+    stored()
+    fake.reply('updateUserInfo', { code: 0 })
+    let answer: (r: any) => void = () => {}
+    fake.route('getUserInfo', () => new Promise((r) => (answer = r)))
+    const s = await mountScreen('pages/my/myself/myself')
+    await typeInto(s, 'name', '张大伟')
+    await s.byTestId('save').trigger('click')
+    await settle(1000)
+    // Meanwhile the user logged out on the settings screen.
+    fake.uni.clearStorageSync()
+    answer({ data: { code: 0, msg: { id: 1, glcName: '张大伟' } } })
+    await settle()
+    expect(getUserInfo()).toBeNull()
+    expect(fake.storage.size).toBe(0)
   })
 
   it.each([[{ code: 1, error: 'x' }], [{}], [{ code: '2' }]])('updateUserInfo %j: nothing happens', async (reply) => {

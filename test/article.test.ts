@@ -167,6 +167,16 @@ describe('encyclopedia list', () => {
     expect(infoAsks()).toEqual([{ tag: '2', pageNumber: '1', pageSize: '10', typeId }])
   })
 
+  it.each([[[]], ['']])('without categories (%j) asks no rows, not even of category 1', async (types) => {
+    fake.reply('getInfoTypes', { code: 0, msg: types })
+    serveInfos()
+    const s = await mountScreen('pages/index/fcBk/fcBk')
+    expect(infoAsks()).toEqual([])
+    expect(s.byTestId('article-empty').text()).toBe('暂无内容')
+    await s.reachBottom()
+    expect(infoAsks()).toEqual([])
+  })
+
   it('has no switches, pages like the news list and opens rows with the id alone', async () => {
     serveTypes()
     serveInfos(null)

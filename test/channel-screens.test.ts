@@ -168,6 +168,9 @@ describe('call bar by login and role', () => {
     [BEST, { id: '1' }, 1, ['在线咨询', '电话咨询', '二手房发布']],
     [BEST, { id: '2' }, null, ['在线咨询', '电话咨询', '租房发布']],
     [BEST, {}, null, ['在线咨询', '电话咨询']],
+    // The entry follows the listing type by value, as the panel layout does.
+    [BEST, { id: '2.0' }, null, ['在线咨询', '电话咨询', '租房发布']],
+    [BEST, { id: '9' }, null, ['在线咨询', '电话咨询']],
     [BEST, { id: '1' }, 0, ['在线咨询', '电话咨询']],
     [BEST, { id: '1' }, 2, ['在线咨询', '电话咨询']],
     [BEST, { id: '0' }, 7, ['在线咨询', '电话咨询']],

@@ -186,6 +186,14 @@ describe('listing detail: rows by type', () => {
     expect(rowText(s, 'attribute-row', '类型:')).toBe('类型:' + name)
   })
 
+  it.each([[null], [''], [7]])('a record of type %j keeps the rows meant for every type but some', async (glcType) => {
+    serve({ record: house({ glcType }) })
+    const s = await mountScreen(ROUTE, { query: { id: '5' } })
+    expect(labels(s, 'attribute-row')).toEqual(FORECLOSURE_SHOP)
+    expect(labels(s, 'detail-row')).toEqual(DETAILS)
+    expect(rowText(s, 'attribute-row', '类型:')).toBe('类型:')
+  })
+
   it('values follow labels with their units; yes/no rows show their texts, or the label alone', async () => {
     serve({ record: house({ cheKu: 'x', cunCuJian: null }) })
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
@@ -371,12 +379,23 @@ describe('listing detail: contact, agency, VR', () => {
     expect(fake.stack[fake.stack.length - 1].options.src).toBe('https://vr.test/tour?id=5&x=1')
   })
 
-  it.each([[''], [undefined], ['javascript:alert(1)'], ['file:///sdcard/x.html']])('VR %j opens nothing', async (glcVR) => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['file:///sdcard/x.html', 'file:///sdcard/x.html'],
+  ])('VR %j still opens the web view (which goes straight back), with no toast', async (glcVR, src) => {
     serve({ record: house({ glcVR }) })
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
     await s.tap('[data-testid="vr"]')
-    expect(fake.navLog).toEqual([])
-    expect(fake.lastToast()).toBe('该房源暂无VR看房')
+    expect(fake.navLog.map((n) => n.url)).toEqual(['/pages/webview/webview?src=' + encodeURIComponent(src)])
+    expect(fake.stack[fake.stack.length - 1].options.src).toBe(src)
+    expect(fake.toasts).toEqual([])
+    // the web view refuses anything but a web page and returns at once
+    fake.setStack([ROUTE])
+    const web = await mountScreen('pages/webview/webview', { query: { src } })
+    expect(web.find('web-view').exists()).toBe(false)
+    expect(fake.navLog.some((n) => n.kind === 'navigateBack')).toBe(true)
   })
 })
 

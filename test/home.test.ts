@@ -120,6 +120,10 @@ describe('home screen: service grid switch', () => {
     ['"b"', { appShowType: 'b' }, WITHOUT_A],
     ['""', { appShowType: '' }, WITHOUT_A],
     ['["b", "c"]', { appShowType: ['b', 'c'] }, WITHOUT_A],
+    // A list names whole switches: "map" or "ab" is not the switch "a".
+    ['["map", "b"]', { appShowType: ['map', 'b'] }, WITHOUT_A],
+    ['["ab"]', { appShowType: ['ab'] }, WITHOUT_A],
+    ['"A"', { appShowType: 'A' }, WITHOUT_A],
     ['no appShowType', {}, ALL],
     ['no msg', undefined, ALL],
   ])('appShowType %s', async (_n, msg, rows) => {

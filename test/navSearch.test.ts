@@ -127,6 +127,38 @@ describe('location and search bar', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  it('a place the user picked stays shown when the device fix arrives later', async () => {
+    let answer: ((p: Fix) => void) | null = null
+    position = (ok) => (answer = ok)
+    fake.route(GEOCODER, (req) => ({ statusCode: 200, data: tencentReply(String(req.query.location).startsWith('30.') ? '杭州市' : '上海市') }))
+    fake.script('chooseLocation', (opts) => fake.succeed(opts, { latitude: 30.25, longitude: 120.13 }))
+    const w = bar({ back: false, map: true })
+    await flushPromises()
+    await w.find('[data-testid="navsearch-city"]').trigger('click')
+    await flushPromises()
+    expect(shown(w)).toBe('杭州市')
+    answer!({ coords: { latitude: 31.23, longitude: 121.47 } })
+    await flushPromises()
+    expect(shown(w)).toBe('杭州市')
+  })
+
+  it('of two picks the later one decides, whichever geocoder answer comes last', async () => {
+    position = () => {}
+    const held: ((city: string) => void)[] = []
+    fake.route(GEOCODER, () => new Promise((resolve) => held.push((city) => resolve({ statusCode: 200, data: tencentReply(city), header: {} }))))
+    const places = [{ latitude: 30.25, longitude: 120.13 }, { latitude: 39.9, longitude: 116.4 }]
+    fake.script('chooseLocation', (opts) => fake.succeed(opts, places.shift()!))
+    const w = bar({ back: false, map: true })
+    await w.find('[data-testid="navsearch-city"]').trigger('click')
+    await w.find('[data-testid="navsearch-city"]').trigger('click')
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    held[1]('北京市')
+    await flushPromises()
+    held[0]('杭州市')
+    await flushPromises()
+    expect(shown(w)).toBe('北京市')
+  })
+
   it('the developer key never reaches the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
     position = (ok) => ok({ coords: { latitude: 31.23, longitude: 121.47 } })

@@ -102,6 +102,11 @@ describe('rich text: ordinary bodies keep their shape', () => {
     expect(walk(richNodes('<img src="https://p.example/1.png">')).attrs).toEqual([['img', 'src', 'https://p.example/1.png']])
   })
 
+  it('a picture\'s own widths cannot undo the fit; its other styles stay', () => {
+    const [img] = sanitise('<img src="https://pic.test/a.png" style="min-width:900px;max-width:2000px !important;border:1px solid #ccc">', { fitImages: true })
+    expect((img as any).attrs.style).toBe('border:1px solid #ccc;' + FIT_IMAGE_STYLE)
+  })
+
   it('unknown tags give up their content; layout tags become blocks', () => {
     const nodes = richNodes('<article><custom-tag>甲</custom-tag><font color="red">乙</font></article>')
     expect(nodes).toEqual([

@@ -153,7 +153,9 @@ export function useArticleList(opts: ArticleListOptions) {
   })
 
   function firstId(types: InfoType[]): number | string | null {
-    const id = types[0]?.id
+    // No category at all: nothing to ask for, whatever the fallback.
+    if (types.length === 0) return null
+    const id = types[0].id
     if (opts.firstIdFallback != null && (id == null || id === '' || numberOf(id) === 0)) return opts.firstIdFallback
     return id === '' || id == null ? null : id
   }

@@ -384,7 +384,11 @@ function attrsOf(el: HtmlElement, name: string, opts: RichTextOptions): Record<s
   if (name === 'img') {
     // a picture without a web address is no picture
     if (!attrs.src) return null
-    if (opts.fitImages) attrs.style = (attrs.style ?? '') + FIT_IMAGE_STYLE
+    if (opts.fitImages) {
+      // Nothing of the picture's own may undo the fit: an important max-width or any min-width would.
+      const own = (attrs.style ?? '').split(';').filter((d) => d && !/^(max|min)-width:/.test(d))
+      attrs.style = own.map((d) => d + ';').join('') + FIT_IMAGE_STYLE
+    }
   }
   return attrs
 }

@@ -55,6 +55,8 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
 
   let timer: ReturnType<typeof setInterval> | null = null
   let counter = 0
+  // A reply that comes after the screen closed neither toasts nor counts down.
+  let closed = false
 
   function stopCountdown() {
     if (timer != null) clearInterval(timer)
@@ -79,6 +81,7 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
   }
 
   function onReply(body: Envelope) {
+    if (closed) return
     if (variant === 'bind') {
       if (codeIs(body, 1)) {
         const text = errorText(body)
@@ -114,7 +117,10 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
     return true
   }
 
-  onUnmounted(stopCountdown)
+  onUnmounted(() => {
+    closed = true
+    stopCountdown()
+  })
 
   return { state, getcode, checkForm, stopCountdown }
 }

@@ -120,6 +120,19 @@ export function storePhoneLogin(msg: unknown): PhoneLogin | null {
   return { user, tim }
 }
 
+/**
+ * Store the user record of a WeChat login. WeChat login gives no IM
+ * credentials, so any left from an earlier login go: a chat screen must never
+ * sign in as someone else. A reply without a user record stores nothing.
+ */
+export function storeWechatLogin(v: unknown): UserInfo | null {
+  const user = storeUserInfo(v)
+  if (!user) return null
+  remove(USER_TIM)
+  remove(USER_TIM_INFO)
+  return user
+}
+
 /** The data object of a successful IM sign-in; nothing reads its content. */
 export function storeTimInfo(data: unknown): void {
   write(USER_TIM_INFO, isRecord(data) ? data : {})

@@ -1,7 +1,7 @@
 // How each listing channel differs: its tabs and what they send, the contact it
 // asks for and when, the order of its first requests, the publish entry and the
 // phone box. The channel core (channel.ts) does the rest the same way for all.
-import { numberOf, shownText } from '@/api/house'
+import { numberOf } from '@/api/house'
 import type { HouseTypeParam, PanelLayout } from '@/api/houseQuery'
 import { routeWith } from '@/api/nav'
 
@@ -62,10 +62,16 @@ export interface ChannelConfig {
 
 const publishTo = (text: string, glcType: number): PublishEntry => ({ text, url: routeWith(PUBLISH_ROUTE, { glcType }) })
 
-const BEST_ROOM_PUBLISH: Record<string, PublishEntry> = {
-  '0': publishTo('新房出售发布', 0),
-  '1': publishTo('二手房发布', 1),
-  '2': publishTo('租房发布', 2),
+const BEST_ROOM_PUBLISH: Readonly<Record<number, PublishEntry>> = {
+  0: publishTo('新房出售发布', 0),
+  1: publishTo('二手房发布', 1),
+  2: publishTo('租房发布', 2),
+}
+
+// By value, like the panel layout: "2.0" is the rental channel with its rental entry.
+function bestRoomPublish(id: RouteId): PublishEntry | null {
+  const n = numberOf(id)
+  return n != null && Object.prototype.hasOwnProperty.call(BEST_ROOM_PUBLISH, n) ? BEST_ROOM_PUBLISH[n] : null
 }
 
 /** New, second-hand and rental houses: `pages/index/BestRoom/BestRoom?id=0|1|2`. */
@@ -81,7 +87,7 @@ export const bestRoomChannel: ChannelConfig = {
   contact: { method: 'GET', glcTag: (_tab, id) => id ?? '', when: 'load', againOnTab: false },
   filterConfirmClosesAtOnce: true,
   phoneBox: { picture: PHONE_PICTURE, cancelClosesPanels: false },
-  publish: (_tab, id) => (id != null && Object.prototype.hasOwnProperty.call(BEST_ROOM_PUBLISH, shownText(id)) ? BEST_ROOM_PUBLISH[shownText(id)] : null),
+  publish: (_tab, id) => bestRoomPublish(id),
 }
 
 const FORECLOSURE_TYPES = [6, 14] as const

@@ -19,12 +19,13 @@ export interface DetailRow {
   calculator?: boolean
 }
 
-type Types = 'all' | readonly number[]
+/** 'all', the listed types only, or every type but the listed ones. */
+type Types = 'all' | readonly number[] | { not: readonly number[] }
 
 const RENTALS = [2, 5] as const
 const SALES_WITH_LOAN = [0, 1, 3, 4, 6] as const
-const ALL_BUT_RENTALS = [0, 1, 3, 4, 6, 14] as const
-const ALL_BUT_NEW_SHOP = [0, 1, 2, 4, 5, 6, 14] as const
+const ALL_BUT_RENTALS = { not: RENTALS }
+const ALL_BUT_NEW_SHOP = { not: [3] }
 
 // The row "类型:" for a foreclosure shop has no name of its own elsewhere on
 // the detail; the publication form calls the type this.
@@ -36,6 +37,7 @@ function typeName(type: unknown): string {
 
 function shows(types: Types, type: number | null): boolean {
   if (types === 'all') return true
+  if ('not' in types) return type == null || !types.not.includes(type)
   return type != null && types.includes(type)
 }
 

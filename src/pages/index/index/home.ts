@@ -74,17 +74,15 @@ export function gridRoute(id: unknown, type: unknown, lbId: unknown): string | n
 
 /**
  * Whether `appShowType` holds a switch. The server may send one text of
- * letters ("ab", "a,b") or a list of texts (["a", "b"]); both read alike.
+ * letters ("ab", "a,b"), in which the letter may stand anywhere, or a list of
+ * switch texts (["a", "b"]), of which one must be that switch itself: a list
+ * entry "map" is another switch, not "a". Letters are compared as sent.
  * Null when the reply says nothing usable (absent, or neither form).
  */
 export function hasSwitch(appShowType: unknown, letter: string): boolean | null {
-  const texts = Array.isArray(appShowType)
-    ? appShowType.filter((v): v is string => typeof v === 'string')
-    : typeof appShowType === 'string'
-      ? [appShowType]
-      : null
-  if (!texts) return null
-  return texts.some((t) => t.toLowerCase().replace(/[^a-z]/g, '').includes(letter))
+  if (typeof appShowType === 'string') return appShowType.includes(letter)
+  if (Array.isArray(appShowType)) return appShowType.some((v) => typeof v === 'string' && v.trim() === letter)
+  return null
 }
 
 export interface FeedTab {

@@ -61,6 +61,16 @@ describe('location and search bar', () => {
     expect(fake.navLog).toEqual([nav])
   })
 
+  it('without a map key in the configuration the city tap says the chooser is missing and opens none', async () => {
+    vi.stubGlobal('__uniConfig', {})
+    const w = bar({ back: false, map: true })
+    await flushPromises()
+    await w.find('[data-testid="navsearch-city"]').trigger('click')
+    await flushPromises()
+    expect(fake.calls.filter((c) => c.name === 'chooseLocation')).toEqual([])
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '当前环境不支持地图选点', icon: 'none' })
+  })
+
   it('the device position names the city through the geocoder: "lat,lng" and the key', async () => {
     let answer: ((p: Fix) => void) | null = null
     position = (ok) => (answer = ok)

@@ -174,7 +174,19 @@ export function deviceCity(done: (city: string) => void): void {
 }
 
 /** The platform's location chooser; a cancel or a failure gives nothing. */
+/** Shown where no map is there to pick a point on. */
+export const NO_CHOOSER = '当前环境不支持地图选点'
+
 export function chooseLocation(done: (place: ChosenPlace) => void): void {
+  // #ifdef H5
+  // The browser's chooser draws an online map that needs a developer key in
+  // the app configuration; without one, say so instead of failing silently.
+  const cfg = (globalThis as any).__uniConfig
+  if (!cfg || !(cfg.qqMapKey || cfg.bMapKey || cfg.aMapKey || cfg.googleMapKey || cfg.tMapKey)) {
+    uni.showToast({ title: NO_CHOOSER, icon: 'none' })
+    return
+  }
+  // #endif
   try {
     uni.chooseLocation({
       success: (res: any) => {

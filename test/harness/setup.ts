@@ -8,6 +8,8 @@ vi.stubGlobal('uni', fake.uni)
 vi.stubGlobal('getCurrentPages', () => fake.stack.map((p) => ({ route: p.route, options: p.options, $vm: p.$vm })))
 
 beforeEach(() => {
+  // As an H5 build configured with a map key, so the location chooser runs.
+  vi.stubGlobal('__uniConfig', { qqMapKey: 'test-key' })
   fake.reset()
   hookRegistry.length = 0
 })

@@ -42,6 +42,9 @@ describe('start-up in Chromium', () => {
     await page.locator('.startup-picture').waitFor()
     assert.equal(await page.getByTestId('consent').count(), 0)
     await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 8000 })
+    await page.getByText('推荐', { exact: true }).first().waitFor()
+    // Relaunched: the start-up screen is gone, so going back leaves the home screen.
+    assert.equal(await page.locator('.startup-picture').count(), 0)
     await context.close()
   })
 

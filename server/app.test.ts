@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type Server } from './app'
@@ -14,6 +14,11 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kasovi-'))
   mkdirSync(join(dir, 'h5'))
   writeFileSync(join(dir, 'h5', 'index.html'), '<!doctype html><title>Kasovi</title>')
+  writeFileSync(join(dir, 'outside.txt'), 'not for the web')
+  mkdirSync(join(dir, 'h5', 'static'))
+  writeFileSync(join(dir, 'h5', 'static', 'app.js'), 'ok()')
+  symlinkSync(join(dir, 'outside.txt'), join(dir, 'h5', 'link.txt'))
+  symlinkSync(dir, join(dir, 'h5', 'up'))
   server = await buildServer({ dataFile: join(dir, 'db.sqlite'), distDir: join(dir, 'h5') })
 })
 afterAll(async () => {
@@ -26,6 +31,15 @@ describe('stand-in server', () => {
     const res = await server.app.inject({ url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Kasovi')
+  })
+
+  it('serves nothing from outside the build, by path or by a link inside it', async () => {
+    expect((await server.app.inject({ url: '/static/app.js' })).body).toBe('ok()')
+    for (const url of ['/../outside.txt', '/%2e%2e/outside.txt', '/static/..%2f..%2foutside.txt', '/link.txt', '/up/outside.txt', '/up/db.sqlite']) {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode, url).toBeGreaterThanOrEqual(400)
+      expect(res.body, url).not.toContain('not for the web')
+    }
   })
 
   it('accepts a long query string', async () => {

@@ -5,10 +5,13 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import { existsSync } from 'node:fs'
+import { existsSync, realpathSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { STATUS_CODES } from 'node:http'
 import { configFromEnv, resolveSecret, type ServerConfig } from './config'
 import { openDb, type DB } from './db'
 import { features } from './modules'
+import { MAX_FRAME } from './routes/im'
 import type { Ctx } from './context'
 
 export interface Server {
@@ -48,7 +51,15 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
-  await app.register(websocket)
+  // ws would otherwise buffer frames of up to 100 MiB before the IM handler sees them.
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME } })
+  // A fault is told by its status alone: internal messages (SQL and the like) stay here.
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status < 500) return reply.code(status).send({ statusCode: status, code: err.code, error: STATUS_CODES[status], message: err.message })
+    console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.code ?? 'error'}`)
+    return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: '服务器出错' })
+  })
 
   const db = openDb(config.dataFile, features)
   const ctx: Ctx = {
@@ -60,7 +71,17 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
   for (const f of features) f.register?.(ctx)
 
   if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: ['index.html'] })
+    // A link inside the build must not lead out of it.
+    const root = realpathSync(config.distDir)
+    const inside = (pathName: string) => {
+      try {
+        const real = realpathSync(join(root, pathName))
+        return real === root || real.startsWith(root + sep)
+      } catch {
+        return true // missing: answered as not found
+      }
+    }
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], allowedPath: inside })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The H5 build is missing: run `npm run build:h5` first.\n'),

@@ -33,7 +33,9 @@ export function list(p: Params, name: string): string[] {
 export function int(p: Params, name: string, fallback: number | null = null): number | null {
   const t = text(p, name).trim()
   if (!/^-?\d+$/.test(t)) return fallback
-  return Number(t)
+  const n = Number(t)
+  // Past 2^53 the digits no longer name one number (and SQLite rejects some).
+  return Number.isSafeInteger(n) ? n : fallback
 }
 
 export function num(p: Params, name: string): number | null {
@@ -42,10 +44,20 @@ export function num(p: Params, name: string): number | null {
   return Number(t)
 }
 
+// Far past any list's end, yet the offset stays a whole number SQLite takes.
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / 100)
+
+/** A whole number clamped to [lo, hi]; digits too many to hold still mean "very large". */
+function clampedInt(p: Params, name: string, fallback: number, lo: number, hi: number): number {
+  const t = text(p, name).trim()
+  if (/^\d+$/.test(t) && !Number.isSafeInteger(Number(t))) return hi
+  return Math.min(hi, Math.max(lo, int(p, name, fallback) ?? fallback))
+}
+
 /** Page number and size of a paged list (size 10 unless asked). */
 export function paging(p: Params): { page: number; size: number; offset: number } {
-  const page = Math.max(1, int(p, 'pageNumber', 1) ?? 1)
-  const size = Math.min(50, Math.max(1, int(p, 'pageSize', 10) ?? 10))
+  const page = clampedInt(p, 'pageNumber', 1, 1, MAX_PAGE)
+  const size = clampedInt(p, 'pageSize', 10, 1, 50)
   return { page, size, offset: (page - 1) * size }
 }
 

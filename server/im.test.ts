@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer, type Server } from './app'
-import { imSignature, IM_PATH, DEMO_GROUP } from './routes/im'
+import { imSignature, IM_PATH, DEMO_GROUP, MAX_FRAME } from './routes/im'
 import { StandinClient, type SocketFactory } from '../src/im/standin'
 import { TIM, type ImClient, type ImEvent, type ImMessage } from '../src/im/types'
 
@@ -346,5 +346,23 @@ describe('the stand-in client', () => {
     await other.c.sendMessage(other.c.createTextMessage({ to: 'kasovi_user_4', conversationType: 'C2C', payload: { text: '还在吗' } }))
     await new Promise((r) => setTimeout(r, 100))
     expect(x.events.length).toBe(heard)
+  })
+})
+
+describe('frame limits and odd arguments', () => {
+  it('the socket server itself refuses frames above the limit, before buffering them', async () => {
+    expect(server.app.websocketServer.options.maxPayload).toBe(MAX_FRAME)
+    const raw = await rawSocket(url)
+    const closed = new Promise<number>((r) => raw.ws.on('close', (code) => r(code)))
+    raw.ws.send('x'.repeat(MAX_FRAME + 1))
+    expect(await closed).toBe(1009)
+  })
+
+  it.each([1e308, Number.MAX_SAFE_INTEGER + 2])('a member-list offset of %s is past the end, not a failure', async (offset) => {
+    const raw = await rawSocket(url)
+    await raw.ask('login', { userID: 'kasovi_user_1', userSig: sig('kasovi_user_1') })
+    const r = await raw.ask('getGroupMemberList', { groupID: DEMO_GROUP, count: 10, offset })
+    expect(r).toMatchObject({ code: 0, data: { memberList: [] } })
+    raw.ws.close()
   })
 })

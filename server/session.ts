@@ -16,7 +16,12 @@ function cookies(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {}
   for (const part of String(req.headers.cookie ?? '').split(';')) {
     const i = part.indexOf('=')
-    if (i > 0) out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim())
+    if (i <= 0) continue
+    try {
+      out[part.slice(0, i).trim()] = decodeURIComponent(part.slice(i + 1).trim())
+    } catch {
+      // A cookie that is not ours (or is mangled) names nobody.
+    }
   }
   return out
 }

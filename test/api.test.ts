@@ -99,6 +99,39 @@ describe('Common', () => {
     expect(codeIs({ code: '' }, 0)).toBe(false)
     expect(codeIs(null, 1)).toBe(false)
   })
+
+  it.each([[false], [' '], [[]], [[0]], [true], ['0x0'], ['abc']])('a code of %j is no code at all', (code) => {
+    expect(codeIs({ code } as any, 0)).toBe(false)
+    expect(codeIs({ code } as any, 1)).toBe(false)
+  })
+
+  it('a reply callback that is not a function is ignored instead of throwing', async () => {
+    fake.route('getHouse', { statusCode: 200, data: { code: 0 } })
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('uncaughtException', onError)
+    try {
+      new Common(BASE).ApiGet('getHouse', { id: 1 }, 'oops' as any)
+      await flushPromises()
+    } finally {
+      process.off('uncaughtException', onError)
+    }
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['a text', 'abc'],
+    ['a number', 5],
+    ['a list', [1, 2]],
+  ])('parameters given as %s send none', (_name, data) => {
+    expect(encodeParams(data as any)).toBe('')
+  })
+
+  it('a record value that cannot be written travels empty', () => {
+    const loop: any = {}
+    loop.self = loop
+    expect(encodeParams({ a: loop, b: { x: 1 } })).toBe('a=&b=' + encodeURIComponent('{"x":1}'))
+  })
 })
 
 describe('paging', () => {
@@ -191,6 +224,29 @@ describe('paging', () => {
     expect(pager.next()).toBe(true)
     expect(pager.next()).toBe(false)
     expect(sent.map((s) => s.page)).toEqual([2])
+  })
+
+  it('asks no next page from the old rows while a new query waits for its first page', () => {
+    const { pager, sent } = pagerWith({})
+    pager.load(1)
+    sent.pop()!.answer([1, 2], true)
+    pager.next()
+    sent.pop()!.answer([3, 4], true)
+    // A tab change: page 1 of the new query is on its way, the old rows still show.
+    pager.load(1)
+    expect(pager.next()).toBe(false)
+    expect(sent.map((s) => s.page)).toEqual([1])
+    sent.pop()!.answer([10, 11], true)
+    expect(pager.rows.value).toEqual([10, 11])
+    expect(pager.next()).toBe(true)
+    expect(sent.map((s) => s.page)).toEqual([2])
+  })
+
+  it.each([[NaN], [0], [-3], ['2' as any], [2.7]])('load(%j) asks a whole page of at least 1', (page) => {
+    const { pager, sent } = pagerWith({})
+    pager.load(page)
+    const want = Math.max(1, Math.floor(Number(page)) || 1)
+    expect(sent.map((s) => s.page)).toEqual([want])
   })
 
   it('a rows value that is not a list leaves an empty page', () => {

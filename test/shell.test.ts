@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import TabBar from '@/components/tab-bar/tab-bar.vue'
 import Navigate from '@/components/navigate/navigate.vue'
 import { fake, flushPromises, mountScreen } from './harness/mount'
+import { quitOn } from '@/platform/app'
 
 describe('start-up screen', () => {
   it('logged out: shows the consent dialog with its exact texts and never relaunches', async () => {
@@ -121,6 +122,12 @@ describe('tab bar', () => {
     expect(w.findAll('.tab-bar-icon')[0].attributes('src')).toBe('/static/common/icon-28.png')
   })
 
+  it('draws a white bar unless the host passes another background', () => {
+    const { w } = host(0)
+    const bg = (w.find('.tab-bar').element as HTMLElement).style.backgroundColor
+    expect(['#ffffff', 'rgb(255, 255, 255)']).toContain(bg)
+  })
+
   it('taps move the highlight and emit the index, also for the highlighted tab; `current` is read once', async () => {
     const { w, clicks, props, colours } = host(0)
     await w.find('[data-testid="tab-0"]').trigger('click')
@@ -129,6 +136,40 @@ describe('tab bar', () => {
     props.current = 4
     await nextTick()
     expect(colours().indexOf(green)).toBe(2)
+  })
+})
+
+describe('quitting', () => {
+  function bridge() {
+    const log: string[] = []
+    const app = { performSelector: (sel: string) => log.push('UIApplication.' + sel) }
+    return {
+      log,
+      plus: {
+        ios: { import: (name: string) => (name === 'UIApplication' ? { sharedApplication: () => app } : {}) },
+        runtime: { quit: () => log.push('runtime.quit') },
+      },
+    }
+  }
+
+  it.each([
+    ['ios', ['UIApplication.exit']],
+    ['android', ['runtime.quit']],
+    ['web', []],
+    [undefined, []],
+  ])('on %s the app asks %j', (os, want) => {
+    const { log, plus } = bridge()
+    quitOn(os, plus)
+    expect(log).toEqual(want)
+  })
+
+  it('a failing native bridge does not throw into the tapped screen', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const broken = { ios: { import: () => undefined as any }, runtime: { quit: () => { throw new Error('gone') } } }
+    expect(() => quitOn('ios', broken)).not.toThrow()
+    expect(() => quitOn('android', broken)).not.toThrow()
+    expect(() => quitOn('ios', undefined)).not.toThrow()
+    warn.mockRestore()
   })
 })
 
@@ -141,5 +182,12 @@ describe('title bar', () => {
     await flushPromises()
     expect(w.find('.navigate-title').text()).toBe('二手房')
     expect((w.find('.navigate-bar').element as HTMLElement).style.paddingTop).toBe('20px')
+  })
+
+  it.each([[undefined], [null]])('a host that passes %s for datas still gets a bar', (datas) => {
+    const w = mount(Navigate, { props: { datas: datas as any } })
+    expect(w.find('.navigate-bar').exists()).toBe(true)
+    expect(w.find('[data-testid="nav-back"]').exists()).toBe(false)
+    expect(w.find('.navigate-title').text()).toBe('')
   })
 })

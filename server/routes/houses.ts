@@ -403,7 +403,7 @@ export function houseConditions(p: Params): HouseWhere {
     .map((t) => (/^-?\d+$/.test(t) ? Number(t) : NaN))
     .filter((n) => !Number.isNaN(n))
   if (types.length && !types.includes(-1)) {
-    const real = types.filter((t) => LISTING_TYPES.has(t))
+    const real = [...new Set(types.filter((t) => LISTING_TYPES.has(t)))]
     const parts: string[] = []
     if (real.length) {
       parts.push(`glcType IN (${real.map(() => '?').join(', ')})`)
@@ -446,17 +446,19 @@ export function houseConditions(p: Params): HouseWhere {
     for (let i = 0; i < cols.length; i++) args.push(likeText(kw))
   }
 
+  // Chosen texts travel as one bound JSON array, so a long list can neither
+  // run out of SQL variables nor nest the expression too deep.
   for (const [param, col] of Object.entries(ONE_TEXT)) {
-    const chosen = list(p, param)
+    const chosen = [...new Set(list(p, param))]
     if (!chosen.length) continue
-    cond.push(`${col} IN (${chosen.map(() => '?').join(', ')})`)
-    args.push(...chosen)
+    cond.push(`${col} IN (SELECT value FROM json_each(?))`)
+    args.push(JSON.stringify(chosen))
   }
   for (const [param, col] of Object.entries(MANY_TEXTS)) {
-    for (const t of list(p, param)) {
-      cond.push(`instr(',' || ${col} || ',', ?) > 0`)
-      args.push(',' + t + ',')
-    }
+    const chosen = [...new Set(list(p, param))]
+    if (!chosen.length) continue
+    cond.push(`NOT EXISTS (SELECT 1 FROM json_each(?) WHERE instr(',' || ${col} || ',', ',' || value || ',') = 0)`)
+    args.push(JSON.stringify(chosen))
   }
   for (const [param, col] of Object.entries(YES_NO)) {
     const stored = new Set<number>()

@@ -33,7 +33,7 @@ const CUSTOM = TIM.TYPES.MSG_CUSTOM
 
 const ID_RE = /^[A-Za-z0-9_@.-]{1,64}$/
 const MSG_ID_RE = /^[A-Za-z0-9_-]{6,64}$/
-const MAX_FRAME = 64 * 1024
+export const MAX_FRAME = 64 * 1024
 const MAX_TEXT = 8000
 const PAGE_MAX = 15
 const MEMBERS_MAX = 100
@@ -384,7 +384,8 @@ function store(db: DB) {
     if (!ID_RE.test(gid) || !q.group.get(gid)) throw new ImError(IM_ERR.NOT_FOUND, 'no such group')
     if (!isMember(gid, user)) throw new ImError(IM_ERR.NOT_FOUND, 'not a member of this group')
     const n = Math.min(MEMBERS_MAX, Math.max(1, Number.isInteger(count) ? (count as number) : 15))
-    const off = Math.max(0, Number.isInteger(offset) ? (offset as number) : 0)
+    // SQLite takes no offset past 2^63; any offset past 2^53 is past the end anyway.
+    const off = Math.max(0, Number.isInteger(offset) ? Math.min(offset as number, Number.MAX_SAFE_INTEGER) : 0)
     const rows = q.members.all(gid, n, off) as { member: string; role: string; join_time: number; nick: string | null; avatar: string | null }[]
     return {
       memberList: rows.map((r) => ({

@@ -31,16 +31,25 @@ function stored(key: string): string {
 
 /** Form encoding: an unset value travels empty, a list as repeated keys. */
 export function encodeParams(data?: Params): string {
-  if (!data) return ''
+  // Only a record carries parameters; anything else sends none.
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return ''
   const parts: string[] = []
   for (const [name, value] of Object.entries(data)) {
     const values = Array.isArray(value) ? value : [value]
-    for (const v of values) {
-      const text = v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-      parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(text))
-    }
+    for (const v of values) parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(valueText(v)))
   }
   return parts.join('&')
+}
+
+function valueText(v: unknown): string {
+  if (v == null) return ''
+  if (typeof v !== 'object') return String(v)
+  try {
+    return JSON.stringify(v) ?? ''
+  } catch {
+    // A record that can't be written (a cycle) travels empty rather than failing the request.
+    return ''
+  }
 }
 
 function lowerHeaders(raw: unknown): ReplyHeaders {
@@ -122,7 +131,7 @@ export class Common {
       success: (res) => {
         const status = (res as any).statusCode
         if (status === 200 || status == null) {
-          success?.(parseBody(res.data), lowerHeaders(res.header))
+          if (typeof success === 'function') success(parseBody(res.data), lowerHeaders(res.header))
         } else {
           // Dropped silently, but a masked loading indicator must not stay up.
           uni.hideLoading()
@@ -155,7 +164,14 @@ export function api(): Common {
   return instance
 }
 
-/** Value comparison of reply codes: "0" and 0 are the same code. */
+/**
+ * Value comparison of reply codes: "0" and 0 are the same code. Only a number
+ * or a text of digits is a code; false, blanks or a list are none, so an odd
+ * reply is never taken for a success.
+ */
 export function codeIs(body: Envelope | null | undefined, code: number): boolean {
-  return body != null && body.code != null && body.code !== '' && Number(body.code) === code
+  const c = body != null && typeof body === 'object' ? body.code : undefined
+  if (typeof c === 'number') return c === code
+  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c) === code
+  return false
 }

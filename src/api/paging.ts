@@ -55,6 +55,9 @@ export class Pager<T> {
   page = 0
   info: PagingInfo | null = null
   private query = 0
+  // Set while the first page of a new query is on its way: the rows and page
+  // still belong to the old query, so no next page may be asked from them.
+  private fresh = false
   // The page on its way; a failed request never answers, so it only blocks a
   // repeat ask until the request time-out has passed.
   private pending: { page: number; at: number } | null = null
@@ -74,10 +77,12 @@ export class Pager<T> {
    * query are dropped when they arrive, so a late reply of a tab or keyword the
    * user already left can't land in the new list.
    */
-  load(page = 1): void {
-    if (page <= 1) {
+  load(page: number = 1): void {
+    page = Math.floor(Number(page))
+    if (!(page > 1)) {
       page = 1
       this.query++
+      this.fresh = true
     }
     const query = this.query
     this.pending = { page, at: Date.now() }
@@ -91,6 +96,7 @@ export class Pager<T> {
       const rows = Array.isArray(got) ? got : []
       this.rows.value = page > this.page && page > 1 ? this.rows.value.concat(rows) : rows
       this.page = page
+      if (page === 1) this.fresh = false
       this.info = parsePaging(headers)
       this.opts.onPage?.(page, rows)
     })
@@ -98,7 +104,7 @@ export class Pager<T> {
 
   /** The list reached its bottom: ask the next page when there is one. */
   next(): boolean {
-    if (this.page === 0 || !this.more) return false
+    if (this.page === 0 || this.fresh || !this.more) return false
     const want = this.page + 1
     if (this.pending && this.pending.page === want && Date.now() - this.pending.at < REQUEST_TIMEOUT + 1000) return false
     this.load(want)
@@ -109,6 +115,7 @@ export class Pager<T> {
   clear(): void {
     this.query++
     this.pending = null
+    this.fresh = false
     this.rows.value = []
     this.page = 0
     this.info = null

@@ -1,5 +1,6 @@
-// Writes src/pages.json from the route table: every route whose screen exists,
-// in table order. `--check` fails when the committed file is out of date.
+// Writes src/pages.json from the route table (every route whose screen exists,
+// in table order) and src/routes.gen.ts, the typed list screens name routes
+// by. `--check` fails when either committed file is out of date.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,14 +27,44 @@ export function buildPages() {
   }
 }
 
-const text = JSON.stringify(buildPages(), null, 2) + '\n'
-const file = join(src, 'pages.json')
+export function buildRouteTypes() {
+  const built = routes.map(([path]) => path).filter(screenExists)
+  const planned = routes.map(([path]) => path).filter((path) => !screenExists(path))
+  const list = (items) => items.map((p) => `  '${p}',`).join('\n')
+  return [
+    '// Written by scripts/gen-pages.mjs from scripts/routes.mjs: run `npm run routes` after adding a screen.',
+    '',
+    '/** Routes whose screen exists, in table order. */',
+    'export const ROUTES = [',
+    list(built),
+    '] as const',
+    '',
+    '/** Routes of the table that have no screen yet. */',
+    'export const PLANNED_ROUTES = [',
+    list(planned),
+    '] as const',
+    '',
+    'export type Route = (typeof ROUTES)[number]',
+    'export type PlannedRoute = (typeof PLANNED_ROUTES)[number]',
+    '/** A route as the navigation calls take it. */',
+    'export type RouteUrl = `/${Route}`',
+    'export type PlannedRouteUrl = `/${PlannedRoute}`',
+    '',
+  ].join('\n')
+}
+
+const outputs = [
+  [join(src, 'pages.json'), JSON.stringify(buildPages(), null, 2) + '\n'],
+  [join(src, 'routes.gen.ts'), buildRouteTypes()],
+]
 if (process.argv.includes('--check')) {
-  const now = existsSync(file) ? readFileSync(file, 'utf8') : ''
-  if (now !== text) {
-    console.error('src/pages.json is out of date: run `node scripts/gen-pages.mjs`')
-    process.exit(1)
+  for (const [file, text] of outputs) {
+    const now = existsSync(file) ? readFileSync(file, 'utf8') : ''
+    if (now !== text) {
+      console.error(`${file.slice(root.length + 1)} is out of date: run \`npm run routes\``)
+      process.exit(1)
+    }
   }
 } else {
-  writeFileSync(file, text)
+  for (const [file, text] of outputs) writeFileSync(file, text)
 }

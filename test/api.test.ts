@@ -51,7 +51,7 @@ describe('Common', () => {
     fake.route('saveHouse', kind)
     const success = vi.fn()
     const failCb = vi.fn()
-    new Common(BASE).ApiPost('saveHouse', { a: 1 }, success, failCb)
+    new Common(BASE).ApiPost('saveHouse', { a: 1 }, success, { onEnd: failCb })
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(499)
@@ -59,7 +59,8 @@ describe('Common', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.toasts).toEqual([{ title: toast, icon: 'none', duration: undefined, image: undefined }])
     expect(success).not.toHaveBeenCalled()
-    expect(failCb).not.toHaveBeenCalled()
+    // Only the end hook hears of it, once.
+    expect(failCb.mock.calls).toEqual([['failed']])
   })
 
   it('drops a reply that is not 200, hiding a loading indicator the screen left up', async () => {

@@ -15,6 +15,22 @@ export type ReplyHeaders = Record<string, string>
 export type Success<T = any> = (body: Envelope<T>, headers: ReplyHeaders) => void
 export type Fail = (...args: unknown[]) => void
 
+/** How a request ended: answered (the callback ran), dropped (a status other than 200) or failed (no reply). */
+export type Outcome = 'replied' | 'dropped' | 'failed'
+
+/**
+ * What a caller may learn beyond the reply callback, which keeps its shape:
+ * `onEnd` hears how every request ended, and an `action` (a request the user
+ * started) says "服务器繁忙，请稍后重试" when its reply is dropped, where a list
+ * stays silent.
+ */
+export interface RequestHooks {
+  action?: boolean
+  onEnd?: (outcome: Outcome) => void
+}
+
+export const ACTION_DROPPED = '服务器繁忙，请稍后重试'
+
 export interface Config {
   servers: string
   header: Record<string, string>
@@ -101,23 +117,33 @@ export class Common {
     }
   }
 
-  ApiGet<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | Fail, fail?: Fail): void {
-    this.shift('GET', endpoint, data, success, fail)
+  ApiGet<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | RequestHooks, hooks?: RequestHooks): void {
+    this.shift('GET', endpoint, data, success, hooks)
   }
 
-  ApiPost<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | Fail, fail?: Fail): void {
-    this.shift('POST', endpoint, data, success, fail)
+  ApiPost<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | RequestHooks, hooks?: RequestHooks): void {
+    this.shift('POST', endpoint, data, success, hooks)
   }
 
-  private shift(method: 'GET' | 'POST', endpoint: string, data: unknown, success: unknown, fail: unknown) {
+  private shift(method: 'GET' | 'POST', endpoint: string, data: unknown, success: unknown, hooks: unknown) {
     if (typeof data === 'function') {
-      this.loadData(endpoint, undefined, method, data as Success, success as Fail | undefined)
+      this.loadData(endpoint, undefined, method, data as Success, asHooks(success))
     } else {
-      this.loadData(endpoint, data as Params | undefined, method, success as Success | undefined, fail as Fail | undefined)
+      this.loadData(endpoint, data as Params | undefined, method, success as Success | undefined, asHooks(hooks))
     }
   }
 
-  loadData(endpoint: string, data: Params | undefined, method: 'GET' | 'POST', success?: Success, _fail?: Fail): void {
+  loadData(endpoint: string, data: Params | undefined, method: 'GET' | 'POST', success?: Success, hooks: RequestHooks = {}): void {
+    let ended = false
+    const end = (outcome: Outcome) => {
+      if (ended) return
+      ended = true
+      try {
+        hooks.onEnd?.(outcome)
+      } catch (e) {
+        console.error('request end hook failed', e)
+      }
+    }
     const body = encodeParams(data)
     let url = this.Config.servers + endpoint
     if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
@@ -131,14 +157,21 @@ export class Common {
       success: (res) => {
         const status = (res as any).statusCode
         if (status === 200 || status == null) {
-          if (typeof success === 'function') success(parseBody(res.data), lowerHeaders(res.header))
+          try {
+            if (typeof success === 'function') success(parseBody(res.data), lowerHeaders(res.header))
+          } finally {
+            end('replied')
+          }
         } else {
-          // Dropped silently, but a masked loading indicator must not stay up.
+          // Dropped, but a masked loading indicator must not stay up.
           uni.hideLoading()
+          if (hooks.action) uni.showToast({ title: ACTION_DROPPED, icon: 'none' })
+          end('dropped')
         }
       },
       fail: (err) => {
         uni.hideLoading()
+        end('failed')
         const text = String((err as any)?.errMsg ?? '')
         setTimeout(() => {
           uni.showToast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
@@ -149,6 +182,10 @@ export class Common {
       },
     })
   }
+}
+
+function asHooks(v: unknown): RequestHooks | undefined {
+  return v && typeof v === 'object' ? (v as RequestHooks) : undefined
 }
 
 let instance: Common | null = null

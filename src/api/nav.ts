@@ -1,12 +1,56 @@
-// Navigation helpers shared by every screen.
+// Navigation helpers shared by every screen. Screens name routes through the
+// generated route list, so a route without a screen is a type error; every
+// navigation goes through `go`, which answers a failure instead of throwing.
 import { quitApp } from '@/platform/app'
+import type { PlannedRouteUrl, RouteUrl } from '@/routes.gen'
+
+export type { Route, RouteUrl } from '@/routes.gen'
+
+/** Shown for a link whose screen the app does not have yet. */
+export const NOT_YET = '该功能即将上线，敬请期待'
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/**
+ * Open a url the one way every screen does. A failure (a route without a
+ * screen, a stack that is full) is caught here: the user gets a word, not a
+ * dead tap, and no promise rejection escapes.
+ */
+export function go(url: string, kind: NavKind = 'navigateTo'): void {
+  if (!url) return
+  const fail = (err: unknown) => {
+    const text = String((err as { errMsg?: unknown })?.errMsg ?? '')
+    if (/not found|is not found|不存在/i.test(text) || !text) uni.showToast({ title: NOT_YET, icon: 'none' })
+    else console.warn('navigation failed', kind, text)
+  }
+  try {
+    const task = (uni[kind] as (o: { url: string; fail: (e: unknown) => void }) => unknown)({ url, fail })
+    // Some targets also hand back a promise that rejects on the same failure.
+    if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
+  } catch (e) {
+    fail(e)
+  }
+}
+
+export const navigate = (url: string) => go(url, 'navigateTo')
+export const redirect = (url: string) => go(url, 'redirectTo')
+export const relaunch = (url: string) => go(url, 'reLaunch')
 
 /**
  * Append query options to a route. Values are encoded so that "&", "?", "#"
  * or "%" inside one cannot change the route; the framework decodes them again
  * before the screen's load hook sees them.
  */
-export function routeWith(path: string, query?: Record<string, unknown>): string {
+export function routeWith(path: RouteUrl, query?: Record<string, unknown>): string {
+  return withQuery(path, query)
+}
+
+/** A link to a route whose screen comes later: it answers with `NOT_YET` until then. */
+export function plannedRoute(path: PlannedRouteUrl, query?: Record<string, unknown>): string {
+  return withQuery(path, query)
+}
+
+function withQuery(path: string, query?: Record<string, unknown>): string {
   if (!query) return path
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
@@ -25,7 +69,7 @@ export function openUrl(url?: string, type?: NavType | null): void {
   // Loose comparison on purpose: "-1" and "10" act like the numbers.
   if (t == -1) return
   if (t === '') {
-    if (url) uni.navigateTo({ url })
+    if (url) go(url)
     return
   }
   if (t == 10) {
@@ -34,19 +78,15 @@ export function openUrl(url?: string, type?: NavType | null): void {
   }
   switch (t) {
     case 'switchTab':
-      uni.switchTab({ url: url || '' })
-      return
     case 'redirectTo':
-      uni.redirectTo({ url: url || '' })
-      return
     case 'reLaunch':
-      uni.reLaunch({ url: url || '' })
+      go(url || '', t)
       return
     case 'navigateBack':
-      uni.navigateBack({})
+      uni.navigateBack({ fail: () => {} })
       return
     default:
-      if (url) uni.navigateTo({ url })
+      if (url) go(url)
   }
 }
 

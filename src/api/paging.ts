@@ -1,7 +1,7 @@
 // One paging rule for every paged list: page 1 replaces the rows, a higher page
 // appends, and the `pagination` reply header says whether to ask for more.
-import { shallowRef, type ShallowRef } from 'vue'
-import { REQUEST_TIMEOUT, type Envelope, type ReplyHeaders } from './common'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { REQUEST_TIMEOUT, type Envelope, type Outcome, type ReplyHeaders, type RequestHooks } from './common'
 
 export interface PagingInfo {
   more?: unknown
@@ -36,7 +36,18 @@ export function hasMoreArticles(info: PagingInfo | null): boolean {
   return Number.isNaN(n) ? true : n > 0
 }
 
-export type PageFetch<T> = (page: number, reply: (body: Envelope<T[]>, headers: ReplyHeaders) => void) => void
+/**
+ * Sends the list request for one page. Pass `hooks` on to the endpoint so the
+ * pager learns when a request failed and can ask again at once.
+ */
+export type PageFetch<T> = (page: number, reply: (body: Envelope<T[]>, headers: ReplyHeaders) => void, hooks: RequestHooks) => void
+
+/**
+ * What a list shows: `idle` before any ask, `loading` while a page is on its
+ * way, `more` when further pages exist, `done` at the end, `empty` when page 1
+ * had no rows, `failed` when the last ask got no usable reply.
+ */
+export type PagerState = 'idle' | 'loading' | 'more' | 'done' | 'empty' | 'failed'
 
 export interface PagerOptions<T> {
   /** Sends the list request for one page and hands its reply on. */
@@ -51,6 +62,7 @@ export interface PagerOptions<T> {
 
 export class Pager<T> {
   readonly rows: ShallowRef<T[]> = shallowRef([])
+  readonly state: Ref<PagerState> = ref('idle')
   /** Page of the last reply applied; 0 before any. */
   page = 0
   info: PagingInfo | null = null
@@ -86,6 +98,13 @@ export class Pager<T> {
     }
     const query = this.query
     this.pending = { page, at: Date.now() }
+    this.state.value = 'loading'
+    const onEnd = (outcome: Outcome) => {
+      if (outcome === 'replied' || query !== this.query) return
+      // No reply will come: the next bottom reach may ask again at once.
+      if (this.pending?.page === page) this.pending = null
+      this.state.value = 'failed'
+    }
     this.opts.fetch(page, (body, headers) => {
       if (query !== this.query) return
       if (this.pending?.page === page) this.pending = null
@@ -98,13 +117,21 @@ export class Pager<T> {
       this.page = page
       if (page === 1) this.fresh = false
       this.info = parsePaging(headers)
+      this.state.value = this.rows.value.length === 0 ? 'empty' : this.more ? 'more' : 'done'
       this.opts.onPage?.(page, rows)
-    })
+    }, { onEnd })
+  }
+
+  /** Ask again after a failure: the failed page, or page 1 when none had landed. */
+  retry(): void {
+    if (this.page === 0 || this.fresh) this.load(1)
+    else this.load(this.page + 1)
   }
 
   /** The list reached its bottom: ask the next page when there is one. */
   next(): boolean {
     if (this.page === 0 || this.fresh || !this.more) return false
+    if (this.state.value === 'failed') return this.retry(), true
     const want = this.page + 1
     if (this.pending && this.pending.page === want && Date.now() - this.pending.at < REQUEST_TIMEOUT + 1000) return false
     this.load(want)
@@ -119,5 +146,6 @@ export class Pager<T> {
     this.rows.value = []
     this.page = 0
     this.info = null
+    this.state.value = 'idle'
   }
 }

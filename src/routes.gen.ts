@@ -31,6 +31,7 @@ export const ROUTES = [
   'pages/index/map/map',
   'pages/index/newfot/newfot',
   'pages/index/addmap/addmap',
+  'pages/publish/winSubmit/winSubmit',
 ] as const
 
 /** Routes of the table that have no screen yet. */
@@ -44,7 +45,6 @@ export const PLANNED_ROUTES = [
   'pages/index/thirdType/thirdType',
   'pages/index/thirdTypeN/thirdTypeN',
   'pages/publish/publish-room/publish-room',
-  'pages/publish/winSubmit/winSubmit',
   'pages/publish/enterIndex/enterIndex',
   'pages/publish/pubServe/pubServe',
   'pages/publish/pubShop/pubShop',

@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Print the SMS codes the stand-in "sends" (it has no SMS gateway). */
   printSms: boolean
   logRequests: boolean
+  /** Token of the operator endpoints (admitting applications); empty disables them. */
+  adminToken: string
   /** Told of every SMS code issued (tests read the code from here). */
   onSms?: (phone: string, code: string) => void
 }
@@ -30,6 +32,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSecret: env.KASOVI_IM_SECRET || '',
     printSms: env.KASOVI_PRINT_SMS !== '0',
     logRequests: env.KASOVI_LOG_REQUESTS === '1',
+    adminToken: (env.KASOVI_ADMIN_TOKEN || '').trim(),
   }
 }
 

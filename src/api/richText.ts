@@ -4,6 +4,8 @@
 // out: no script, no event handler, no javascript:/data: link, and pictures
 // only over http or https.
 
+import { httpUrl } from '@/utils/picture'
+
 /** A node as the `rich-text` element's `nodes` takes it. */
 export type RichNode = RichTextNode | RichElementNode
 
@@ -296,14 +298,7 @@ export function parseHtml(input: unknown): HtmlNode[] {
 // ---------- filtering ----------
 
 /** An http or https address (no other scheme, no protocol-relative link), or "". */
-export function safeHttpUrl(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const v = value.trim()
-  // Browsers skip blanks and control characters inside a scheme ("java\tscript:"):
-  // an address holding any of them is refused rather than guessed at.
-  if (/[\u0000-\u001f\u007f-\u009f\s"'<>`\\]/.test(v)) return ''
-  return /^https?:\/\/[^/?#]+/i.test(v) ? v : ''
-}
+export const safeHttpUrl = httpUrl
 
 const STYLE_PROPS = new Set([
   'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',

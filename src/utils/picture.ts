@@ -30,6 +30,27 @@ export function pictureSrc(value: unknown, fallback = ''): string {
   return httpUrl(value) || appFile(value) || fallback
 }
 
+/**
+ * A picture address of server HTML: an http(s) address as it stands, a
+ * relative one ("/upload/a.png", "a.png") resolved against `base` (the API
+ * host's origin); any other scheme and protocol-relative links give "".
+ */
+export function resolvedPicture(value: unknown, base: string): string {
+  const web = httpUrl(value)
+  if (web || typeof value !== 'string') return web
+  const v = value.trim()
+  const origin = httpUrl(base)
+  if (!v || !origin || /^[a-z][a-z\d+.-]*:/i.test(v) || v.startsWith('//')) return ''
+  if (/[\u0000-\u001f\u007f-\u009f\s"'<>`\\]/.test(v)) return ''
+  try {
+    const root = new URL(origin)
+    const url = new URL(v, root.origin + '/')
+    return url.origin === root.origin ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
 /** The pictures of a record's list (or comma-joined text) that may be drawn, in order. */
 export function pictureList(values: unknown): string[] {
   const list = Array.isArray(values) ? values : typeof values === 'string' ? values.split(',') : []

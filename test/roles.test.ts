@@ -25,7 +25,7 @@ describe('role table', () => {
     [' 1 ', 1, {}, true],
     ['', 0, {}, false],
     ['', 0, { emptyIsZero: true }, true],
-    [null, 0, { emptyIsZero: true }, true],
+    [null, 0, { emptyIsZero: true }, false],
     [null, 0, {}, false],
     ['1.0', 1, {}, false],
     [true, 1, {}, false],

@@ -41,8 +41,8 @@ export const GRID_ROLES: readonly RoleRow[] = ROLES.filter((r) => r.glcType !== 
 
 /**
  * A server or route value read as a whole number: a number, or a text of
- * digits ("1" is 1). `emptyIsZero` reads an empty text (or an unset value) as
- * 0 where the caller's rule says so. Anything else is null.
+ * digits ("1" is 1). `emptyIsZero` reads an empty text as 0 where the
+ * caller's rule says so (an unset value stays unset). Anything else is null.
  */
 export function wholeNumber(v: unknown, opts: { emptyIsZero?: boolean } = {}): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null
@@ -51,7 +51,6 @@ export function wholeNumber(v: unknown, opts: { emptyIsZero?: boolean } = {}): n
     if (t === '') return opts.emptyIsZero ? 0 : null
     return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null
   }
-  if (v == null && opts.emptyIsZero) return 0
   return null
 }
 

@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Raster, type RGB } from '../server/raster'
+import { encodePng } from './lib/png.mjs'
 
 const root = resolve(import.meta.dirname, '..', 'src', 'static')
 const TINT: RGB = [66, 185, 131]
@@ -89,7 +90,16 @@ roleColours.forEach((c, i) => {
       r.rect(32, 46, 32, 24, WHITE)
       break
   }
-  save(`index/icon-0${i + 1}.png`, r)
+  // Transparent around the disc, so the icon sits on any row colour.
+  const rgba = new Uint8Array(96 * 96 * 4)
+  for (let y = 0; y < 96; y++)
+    for (let x = 0; x < 96; x++) {
+      const k = y * 96 + x
+      const d = Math.hypot(x + 0.5 - 48, y + 0.5 - 48)
+      rgba.set(r.px.subarray(k * 3, k * 3 + 3), k * 4)
+      rgba[k * 4 + 3] = Math.round(255 * Math.max(0, Math.min(1, 44.5 - d)))
+    }
+  writeFileSync(join(root, `index/icon-0${i + 1}.png`), encodePng(96, 96, rgba, { channels: 4, level: 9 }))
 })
 // Single-photo slot placeholders: logo, business licence, ID card front and back.
 function card(draw: (r: Raster) => void): Raster {

@@ -237,8 +237,8 @@ describe('bank cards', () => {
     await type(add, 'card-number', '6222021234567890')
     await add.tap('[data-testid="card-save"]')
     await add.tap('[data-testid="card-save"]')
-    expect(fake.requestsTo('saveBankCard').map((r) => r.query)).toEqual([
-      { glcName: '张伟', bankCode: '6222021234567890', subName: '招商银行', bankId: '6', userId: '1' },
+    expect(fake.requestsTo('saveBankCard').map((r) => [r.method, r.body])).toEqual([
+      ['POST', { glcName: '张伟', bankCode: '6222021234567890', subName: '招商银行', bankId: '6', userId: '1' }],
     ])
     await add.unload()
     expect(fake.uni.getStorageSync('bankPick')).toBe('')

@@ -1,4 +1,4 @@
-// The wallet's calls. The password and the SMS code travel in form bodies (POST),
+// The wallet's calls. The password, the SMS code and a new card's number travel in form bodies (POST),
 // never in a URL.
 import { get, post, postBare, type Id } from '../endpoint'
 import type { BankCard, BankType, FangBiItem, WithdrawItem } from '@/models/wallet'
@@ -14,7 +14,7 @@ export const checkPhoneCode = post<User & { phone: string; code: string }, strin
 /** The four-digit code of a withdrawal-password change, sent to the user's own phone. */
 export const sendWithdrawSms = post<{ phone: string; scene: 'withdrawPassword' }, string>('sendSms')
 export const getUserBankCards = get<User, BankCard[]>('getUserBankCards')
-export const saveBankCard = get<User & { glcName: string; bankCode: string; subName: string; bankId: Id }, string>('saveBankCard')
+export const saveBankCard = post<User & { glcName: string; bankCode: string; subName: string; bankId: Id }, string>('saveBankCard')
 export const deleteBankCards = get<User & { bankCardId: Id }, string>('deleteBankCards')
 export const getBankTypes = postBare<BankType[]>('getBankTypes')
 export const getUserInfo = get<User, import('@/store/user').UserInfo>('getUserInfo')

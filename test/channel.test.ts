@@ -2,7 +2,7 @@
 // bodies per tab, and how captures, chips, sort and region go into them.
 import { describe, expect, it, vi } from 'vitest'
 import { LABEL_WAIT_LIMIT } from '@/components/channel/channel'
-import type { HouseFilter } from '@/api/houseQuery'
+import type { HouseFilter } from '../src/models/houseQuery'
 import {
   CONTACT,
   fake,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises } from './harness/mount'
-import { IntentKind, isFavourite, readReportTypes, RESEND_AFTER, toggleFavourite, useComplaint } from '@/api/intent'
+import { IntentKind, isFavourite, readReportTypes } from '../src/models/intent'
+import { RESEND_AFTER, toggleFavourite, useComplaint } from '../src/composables/useIntent'
 import { staticMapUrl } from '@/api/staticMap'
 import { settings } from '@/settings'
 

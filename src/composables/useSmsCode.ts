@@ -2,7 +2,8 @@
 // fields, the phone checks, the `sendSms` request and the 59-second countdown
 // on the button.
 import { onUnmounted, reactive, type UnwrapNestedRefs } from 'vue'
-import { api, codeIs, type Envelope } from '@/api/common'
+import { codeIs, type Envelope } from '@/api/common'
+import { sendSms } from '@/api/endpoints/account'
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/
 export const CODE_LABEL = '获取验证码'
@@ -104,7 +105,7 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
     }
     if (!state.satuts) return
     stopCountdown()
-    api().ApiPost('sendSms', { phone: state.mobile }, onReply)
+    sendSms({ phone: state.mobile }, onReply)
   }
 
   /** The checks before a submit, in order; shows the first failure and says whether all passed. */

@@ -1,8 +1,8 @@
 // The stored login state. "Logged in" means a stored user record with an id.
 // Writers here refuse anything that is not such a record, so an odd login reply
 // can never wipe or corrupt a login that is already stored.
-import type { TimUser } from '@/api/house'
-import type { UserInfo } from './user'
+import type { TimUser } from '@/models/user'
+import type { UserInfo } from '@/models/user'
 
 export const USER_INFO = 'userInfo'
 export const USER_TIM = 'userTIM'

@@ -3,36 +3,18 @@
 // the call bar. A screen creates it with its config, hands it to the
 // `channel` component and forwards its page hooks (load, reach bottom, unload).
 import { getCurrentScope, onScopeDispose, reactive, type ShallowRef } from 'vue'
-import { api, FAILURE_TOAST_DELAY, REQUEST_TIMEOUT } from '@/api/common'
-import { numberOf, shownText, type House } from '@/api/house'
-import {
-  baseQuery,
-  buildHouseQuery,
-  captureFilter,
-  emptySelection,
-  filterSections,
-  namesOf,
-  regionFromPicker,
-  toggleChoice,
-  toggleYesNo,
-  type BaseState,
-  type BoundParam,
-  type FilterSection,
-  type HouseFilter,
-  type HouseLabel,
-  type HouseQuery,
-  type MultiParam,
-  type PanelLayout,
-  type PanelSelection,
-  type SortId,
-  type YesNoParam,
-  readHouseLabels,
-} from '@/api/houseQuery'
+import { FAILURE_TOAST_DELAY, REQUEST_TIMEOUT } from '@/api/common'
+import { getUserIm } from '@/api/endpoints/contacts'
+import { getHouseLabels, loadHouses } from '@/api/endpoints/listings'
+import { numberOf } from '@/utils/number'
+import { shownText } from '@/utils/text'
+import { type House } from '@/models/house'
+import { baseQuery, buildHouseQuery, captureFilter, emptySelection, filterSections, namesOf, regionFromPicker, toggleChoice, toggleYesNo, type BaseState, type BoundParam, type FilterSection, type HouseFilter, type HouseLabel, type HouseQuery, type MultiParam, type PanelLayout, type PanelSelection, type SortId, type YesNoParam, readHouseLabels } from '@/models/houseQuery'
 import { Pager } from '@/api/paging'
 import { getUserInfo } from '@/store/login'
 import { useImStore } from '@/store/im'
 import { CHAT_ROUTE, type ChannelConfig, type PublishEntry, type RouteId } from './configs'
-import { readUserIm, type UserIm } from './contact'
+import { readUserIm, type UserIm } from '@/models/contact'
 
 export type PanelName = 'feature' | 'filter' | 'sort'
 
@@ -154,7 +136,7 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   }
 
   const pager = new Pager<House>({
-    fetch: (page, reply) => api().ApiPost('loadHouses', { ...query(page) }, reply),
+    fetch: (page, reply, hooks) => loadHouses({ ...query(page) }, reply, hooks),
     // Every applied list reply closes whatever panel is open.
     onPage: () => closePanels(),
   })
@@ -178,8 +160,8 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
       if (seq !== contactSeq || disposed) return
       state.contact = readUserIm(body?.msg)
     }
-    if (rule.method === 'GET') api().ApiGet('getUserIm', params, apply)
-    else api().ApiPost('getUserIm', params, apply)
+    if (rule.method === 'GET') getUserIm.get(params, apply)
+    else getUserIm.post(params, apply)
   }
 
   function labelsArrived() {
@@ -192,7 +174,7 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   }
 
   function fetchLabels() {
-    api().ApiGet('getHouseLabels', (body) => {
+    getHouseLabels((body) => {
       if (disposed) return
       state.groups = readHouseLabels(body?.msg)
       const first = !state.labelsIn

@@ -1,8 +1,8 @@
 // How each listing channel differs: its tabs and what they send, the contact it
 // asks for and when, the order of its first requests, the publish entry and the
 // phone box. The channel core (channel.ts) does the rest the same way for all.
-import { numberOf } from '@/api/house'
-import type { HouseTypeParam, PanelLayout } from '@/api/houseQuery'
+import { numberOf } from '@/utils/number'
+import type { HouseTypeParam, PanelLayout } from '@/models/houseQuery'
 import { plannedRoute } from '@/api/nav'
 
 export const PUBLISH_ROUTE = '/pages/publish/publish-room/publish-room'

@@ -1,18 +1,9 @@
 // Listing records as the server sends them, and the small readers the cards and
 // the detail share. The client shows these values as sent and never computes
 // with them, so every reader here tolerates absent or oddly typed fields.
-
-/** IM handle the server attaches as `tim` to users, listings, contacts… (all texts). */
-export interface TimUser {
-  identifier: string
-  /** IM signature; only in the phone-login reply. */
-  userSign?: string
-  /** Phone of the person in charge, dialled by call buttons. */
-  fzzPhone?: string
-  /** Avatar URL. */
-  head?: string
-  name?: string
-}
+import { numberOf } from '@/utils/number'
+import { shownText, textList } from '@/utils/text'
+import type { TimUser } from './user'
 
 /** A yes/no field: 1 = has, 0 = has not; the digit text counts the same. */
 export type YesNo = 0 | 1 | '0' | '1'
@@ -177,17 +168,6 @@ export const FORECLOSURE_BADGE = '/static/common/icon-39.png'
 export const CLOSED_DEAL_STAMP = '/static/index/img10.png'
 export const DETAIL_ROUTE = '/pages/index/homeDetail/homeDetail'
 
-/** A number the server may send as number or digit text; null when it is neither. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string') {
-    const t = v.trim()
-    if (t === '') return null
-    const n = Number(t)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
 
 /** Listing type of a record or a raw value, compared by value ("6" is 6). */
 export function houseTypeOf(v: unknown): number | null {
@@ -246,26 +226,12 @@ export function isNo(v: unknown): boolean {
 
 // ---- texts as shown ----
 
-/** A value as the server sent it; absent (or not a plain value) shows empty. */
-export function shownText(v: unknown): string {
-  if (v == null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return ''
-}
 
 /** Value followed by its unit; the unit stays when the value is absent. */
 export function withUnit(v: unknown, unit: string): string {
   return shownText(v) + unit
 }
 
-/** A list of texts, tolerating a comma-joined text or a missing list. */
-export function textList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(shownText).filter((t) => t !== '')
-  if (typeof v === 'string') return v.split(',').filter((t) => t !== '')
-  return []
-}
 
 /** First URL of a picture list, or empty. */
 export function firstPicture(list: unknown): string {

@@ -1,5 +1,6 @@
 // A business line's customer-service contact as `getUserIm` answers it.
-import { shownText, type TimUser } from '@/api/house'
+import { shownText } from '@/utils/text'
+import { type TimUser } from '@/models/user'
 
 export interface UserIm {
   /** Phone of the person in charge, dialled by the call buttons. */

@@ -15,3 +15,9 @@ export function textList(v: unknown): string[] {
   if (typeof v === 'string') return v.split(',').filter((t) => t !== '')
   return []
 }
+
+/** A reply's failure text (`error`), or empty when it has none worth showing. */
+export function errorText(body: { error?: unknown } | null | undefined): string {
+  const e = body?.error
+  return typeof e === 'string' ? e : typeof e === 'number' && Number.isFinite(e) ? String(e) : ''
+}

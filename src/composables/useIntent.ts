@@ -20,18 +20,12 @@ import {
   type ReportType,
 } from '@/models/intent'
 import type { UserInfo } from '@/models/user'
-import { share } from '@/composables/useShare'
+import { share } from './useShare'
+import { createBusy, type Busy } from '@/utils/busy'
 import { shownText } from '@/utils/text'
+import { toast } from './toast'
 
 export const LOGIN_ROUTE = '/pages/my/login/login'
-
-// How long a sent change blocks the same change. The client reports a failed
-// request with a toast only, so the block must end by itself for a retry.
-export const RESEND_AFTER = 10_000
-
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
 
 function toLogin() {
   uni.navigateTo({ url: LOGIN_ROUTE })
@@ -53,8 +47,14 @@ export interface FavouriteTarget {
 export type FavouriteOutcome = 'login' | 'sent' | 'waiting' | 'none'
 
 // One change per screen at a time (the screen's fetch stands for it): a second
-// tap before the reply would send the same add (or cancel) again.
-const inFlight = new WeakMap<() => void, number>()
+// tap before the request ends would send the same add (or cancel) again.
+const inFlight = new WeakMap<() => void, Busy>()
+
+function busyFor(key: () => void): Busy {
+  let busy = inFlight.get(key)
+  if (!busy) inFlight.set(key, (busy = createBusy()))
+  return busy
+}
 
 /**
  * The favourite icon's tap. Logged out it opens the login screen; with the
@@ -68,22 +68,25 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   }
   const state = readYesNo(t.record?.intentState)
   if (state == null) return 'none'
-  const key = t.refetch
-  const since = inFlight.get(key)
-  if (since != null && Date.now() - since < RESEND_AFTER) {
+  const busy = busyFor(t.refetch)
+  if (busy.on) {
     toast(STILL_SENDING)
     return 'waiting'
   }
-  inFlight.set(key, Date.now())
   const params: IntentParams = { houseId: shownText(t.id), glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
-  updateIntent(params, (body) => {
-    inFlight.delete(key)
-    // Only a reply that says so counts as done; the fetch below shows the truth either way.
-    if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
-    else toast(shownText(body?.error) || FAVOURITE_FAILED)
-    t.refetch()
-  })
+  busy.run((_done, hooks) =>
+    updateIntent(
+      params,
+      (body) => {
+        // Only a reply that says so counts as done; the fetch below shows the truth either way.
+        if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
+        else toast(shownText(body?.error) || FAVOURITE_FAILED)
+        t.refetch()
+      },
+      hooks,
+    ),
+  )
   return 'sent'
 }
 
@@ -115,7 +118,7 @@ export function useComplaint(opts: ComplaintOptions) {
     everChosen: false,
     sending: false,
   })
-  let sentAt = 0
+  const busy = createBusy()
 
   function loadReasons() {
     getReportTypes((body) => {
@@ -173,7 +176,7 @@ export function useComplaint(opts: ComplaintOptions) {
       toast(REPORT_PLACEHOLDER)
       return 'empty'
     }
-    if (state.sending && Date.now() - sentAt < RESEND_AFTER) {
+    if (busy.on) {
       toast(STILL_SENDING)
       return 'waiting'
     }
@@ -187,17 +190,27 @@ export function useComplaint(opts: ComplaintOptions) {
       userId: user?.id,
     }
     state.sending = true
-    sentAt = Date.now()
-    addReport(params, (body) => {
-      state.sending = false
-      if (codeIs(body, 0)) {
-        state.open = false
-        toast(shownText(body.msg) || REPORT_SENT)
-      } else if (codeIs(body, 1)) {
-        // The dialog stays, with what was typed, for another try.
-        toast(shownText(body.error) || REPORT_FAILED)
-      }
-    })
+    busy.run((done, hooks) =>
+      addReport(
+        params,
+        (body) => {
+          if (codeIs(body, 0)) {
+            state.open = false
+            toast(shownText(body.msg) || REPORT_SENT)
+          } else if (codeIs(body, 1)) {
+            // The dialog stays, with what was typed, for another try.
+            toast(shownText(body.error) || REPORT_FAILED)
+          }
+        },
+        {
+          ...hooks,
+          onEnd: () => {
+            state.sending = false
+            done()
+          },
+        },
+      ),
+    )
     return 'sent'
   }
 

@@ -3,7 +3,6 @@
 // the call bar. A screen creates it with its config, hands it to the
 // `channel` component and forwards its page hooks (load, reach bottom, unload).
 import { getCurrentScope, onScopeDispose, reactive, type ShallowRef } from 'vue'
-import { FAILURE_TOAST_DELAY, REQUEST_TIMEOUT } from '@/api/common'
 import { getUserIm } from '@/api/endpoints/contacts'
 import { getHouseLabels, loadHouses } from '@/api/endpoints/listings'
 import { numberOf } from '@/utils/number'
@@ -17,12 +16,6 @@ import { CHAT_ROUTE, type ChannelConfig, type PublishEntry, type RouteId } from 
 import { readUserIm, type UserIm } from '@/models/contact'
 
 export type PanelName = 'feature' | 'filter' | 'sort'
-
-/**
- * A request that waits for the label reply goes out anyway once that reply can
- * no longer come: the client's time-out has passed and its failure toast shown.
- */
-export const LABEL_WAIT_LIMIT = REQUEST_TIMEOUT + FAILURE_TOAST_DELAY
 
 export interface ChannelState {
   /** The route's `id` option as received. */
@@ -116,7 +109,6 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   let listAsked = false
   let contactAsked = false
   let contactSeq = 0
-  let labelTimer: ReturnType<typeof setTimeout> | null = null
   let disposed = false
 
   const layout = () => config.layout(state.routeId)
@@ -165,33 +157,29 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   }
 
   function labelsArrived() {
-    if (labelTimer != null) {
-      clearTimeout(labelTimer)
-      labelTimer = null
-    }
     if (config.contact?.when === 'afterLabels') fetchContact()
     if (config.listAfterLabels && !listAsked) loadPage(1)
   }
 
   function fetchLabels() {
-    getHouseLabels((body) => {
-      if (disposed) return
-      state.groups = readHouseLabels(body?.msg)
-      const first = !state.labelsIn
-      state.labelsIn = true
-      if (first) labelsArrived()
-    })
-    const waits = config.contact?.when === 'afterLabels' || config.listAfterLabels
-    if (waits) {
-      // The client reports a failed request to nobody: once it has surely
-      // failed, ask what was waiting for it so the screen isn't left bare.
-      labelTimer = setTimeout(() => {
-        labelTimer = null
-        if (disposed || state.labelsIn) return
-        if (config.contact?.when === 'afterLabels' && !contactAsked) fetchContact()
-        if (config.listAfterLabels && !listAsked) loadPage(1)
-      }, LABEL_WAIT_LIMIT)
-    }
+    getHouseLabels(
+      (body) => {
+        if (disposed) return
+        state.groups = readHouseLabels(body?.msg)
+        const first = !state.labelsIn
+        state.labelsIn = true
+        if (first) labelsArrived()
+      },
+      {
+        // No label reply will come: ask at once what was waiting for it, so
+        // the screen isn't left bare.
+        onEnd: (outcome) => {
+          if (outcome === 'replied' || disposed || state.labelsIn) return
+          if (config.contact?.when === 'afterLabels' && !contactAsked) fetchContact()
+          if (config.listAfterLabels && !listAsked) loadPage(1)
+        },
+      },
+    )
   }
 
   function load(q: Record<string, unknown> = {}) {
@@ -305,8 +293,6 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     },
     dispose() {
       disposed = true
-      if (labelTimer != null) clearTimeout(labelTimer)
-      labelTimer = null
       pager.clear()
     },
   }

@@ -223,11 +223,12 @@ export const useSessionStore = defineStore('session', () => {
   /**
    * Open the one-to-one chat with a contact: the room's conversation is set
    * first, then the room opens (with `houseid` or `fwId` it sends a card).
-   * Logged out, the login screen opens instead. False when there is nobody to
-   * chat with, so the caller can say why.
+   * Logged out, the login screen opens instead, unless `anyone` may chat (the
+   * channels' customer service). False when there is nobody to chat with, so
+   * the caller can say why.
    */
-  function openChat(identifier: unknown, query?: { houseid?: Id; fwId?: Id }): boolean {
-    if (!isLoggedIn()) {
+  function openChat(identifier: unknown, query?: { houseid?: Id; fwId?: Id }, opts: { anyone?: boolean } = {}): boolean {
+    if (!opts.anyone && !isLoggedIn()) {
       navigate(LOGIN_URL)
       return true
     }

@@ -11,8 +11,8 @@ import { type House } from '@/models/house'
 import { baseQuery, buildHouseQuery, captureFilter, emptySelection, filterSections, namesOf, regionFromPicker, toggleChoice, toggleYesNo, type BaseState, type BoundParam, type FilterSection, type HouseFilter, type HouseLabel, type HouseQuery, type MultiParam, type PanelLayout, type PanelSelection, type SortId, type YesNoParam, readHouseLabels } from '@/models/houseQuery'
 import { Pager } from '@/api/paging'
 import { getUserInfo } from '@/store/login'
-import { useImStore } from '@/store/im'
-import { CHAT_ROUTE, type ChannelConfig, type PublishEntry, type RouteId } from './configs'
+import { useSessionStore } from '@/store/session'
+import { type ChannelConfig, type PublishEntry, type RouteId } from './configs'
 import { readUserIm, type UserIm } from '@/models/contact'
 
 export type PanelName = 'feature' | 'filter' | 'sort'
@@ -267,8 +267,8 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     openChat() {
       const identifier = state.contact?.tim?.identifier
       if (!identifier) return
-      useImStore().createConversationActive(identifier)
-      uni.navigateTo({ url: CHAT_ROUTE })
+      // The customer service takes chats whether or not anyone is logged in.
+      useSessionStore().openChat(identifier, undefined, { anyone: true })
     },
     showPhoneBox() {
       state.phoneBox = true

@@ -6,7 +6,6 @@ import type { HouseTypeParam, PanelLayout } from '@/models/houseQuery'
 import { plannedRoute } from '@/api/nav'
 
 export const PUBLISH_ROUTE = '/pages/publish/publish-room/publish-room'
-export const CHAT_ROUTE = '/pages/tim/room'
 export const PHONE_PICTURE = '/static/common/icon-26.png'
 export const SERVICE_PICTURE = '/static/common/icon-47.png'
 export const TICK_PICTURE = '/static/common/img38.png'

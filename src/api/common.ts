@@ -2,6 +2,7 @@
 // envelope itself; the client only adds the base address and the headers and
 // answers network failures with a toast.
 import { settings } from '@/settings'
+import { jsonObject } from '@/utils/json'
 
 export interface Envelope<T = any> {
   code?: number | string
@@ -83,17 +84,7 @@ function lowerHeaders(raw: unknown): ReplyHeaders {
 }
 
 function parseBody(data: unknown): Envelope {
-  if (data == null || data === '') return {}
-  if (typeof data === 'string') {
-    try {
-      const parsed = JSON.parse(data)
-      return parsed && typeof parsed === 'object' ? parsed : {}
-    } catch {
-      return {}
-    }
-  }
-  if (typeof data === 'object' && !(data instanceof ArrayBuffer)) return data as Envelope
-  return {}
+  return (jsonObject(data) as Envelope | null) ?? {}
 }
 
 export const REQUEST_TIMEOUT = 60000

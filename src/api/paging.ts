@@ -1,6 +1,7 @@
 // One paging rule for every paged list: page 1 replaces the rows, a higher page
 // appends, and the `pagination` reply header says whether to ask for more.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { jsonObject } from '@/utils/json'
 import { REQUEST_TIMEOUT, type Envelope, type Outcome, type ReplyHeaders, type RequestHooks } from './common'
 
 export interface PagingInfo {
@@ -10,13 +11,7 @@ export interface PagingInfo {
 
 export function parsePaging(headers: ReplyHeaders | undefined): PagingInfo | null {
   const text = headers?.pagination
-  if (text == null || text === '') return null
-  try {
-    const parsed = JSON.parse(text)
-    return parsed && typeof parsed === 'object' ? (parsed as PagingInfo) : null
-  } catch {
-    return null
-  }
+  return jsonObject(text) as PagingInfo | null
 }
 
 /** Standard lists: ask on while `more` is true-ish. */

@@ -2,6 +2,7 @@
 // field "files" and one header, `UserAuth`, from the storage key "Authorization".
 import { settings } from '@/settings'
 import type { Envelope } from '@/api/common'
+import { jsonObject } from '@/utils/json'
 
 export const UPLOAD_TIMEOUT = 60000
 
@@ -18,17 +19,6 @@ function storedAuth(): string {
     return typeof v === 'string' ? v : v == null ? '' : String(v)
   } catch {
     return ''
-  }
-}
-
-function parse(data: unknown): Envelope | null {
-  if (data && typeof data === 'object' && !(data instanceof ArrayBuffer)) return data as Envelope
-  if (typeof data !== 'string' || !data) return null
-  try {
-    const v = JSON.parse(data)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Envelope) : null
-  } catch {
-    return null
   }
 }
 
@@ -58,7 +48,7 @@ export function uploadImg(filePath: string, onProgress?: (percent: number) => vo
       success: (res) => {
         const status = (res as any).statusCode
         if (status != null && status !== 200) return reject(new Error('upload status ' + status))
-        const body = parse(res.data)
+        const body = jsonObject(res.data) as Envelope | null
         if (!body) return reject(new Error('upload reply is not JSON'))
         resolve(body)
       },

@@ -95,10 +95,6 @@ export function setSharePlatform(p: SharePlatform | null): SharePlatform {
 /** The platform's share services by id, rebuilt at the start of every share. */
 export const shares: Record<string, ShareService> = {}
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function normalise(link: string | ShareRequest | null | undefined): ShareRequest {
   const req: ShareRequest = typeof link === 'string' ? { href: link } : link && typeof link === 'object' ? { ...link } : {}
   if (typeof req.href !== 'string' || !req.href.trim()) req.href = settings.shareFallbackUrl
@@ -119,7 +115,7 @@ export function updateSerivces(req: ShareRequest): void {
       shareShow(req)
     },
     (err) => {
-      toast(LIST_FAILED + String(err?.message ?? ''))
+      uni.showToast({ title: LIST_FAILED + String(err?.message ?? ''), icon: 'none' })
     },
   )
 }
@@ -138,7 +134,7 @@ export function shareShow(req: ShareRequest): void {
 export function shareAction(id: string, scene: WechatScene, req: ShareRequest): void {
   const service = shares[id]
   if (!service) {
-    toast(NO_SERVICE)
+    uni.showToast({ title: NO_SERVICE, icon: 'none' })
     return
   }
   if (service.authenticated) {

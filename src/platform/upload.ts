@@ -3,6 +3,7 @@
 import { settings } from '@/settings'
 import type { Envelope } from '@/api/common'
 import { jsonObject } from '@/utils/json'
+import { storedText } from './storage'
 
 export const UPLOAD_TIMEOUT = 60000
 
@@ -11,15 +12,6 @@ export interface UploadedPicture {
   id: string | number
   /** Its address, for display. */
   glcUrl: string
-}
-
-function storedAuth(): string {
-  try {
-    const v = uni.getStorageSync('Authorization')
-    return typeof v === 'string' ? v : v == null ? '' : String(v)
-  } catch {
-    return ''
-  }
 }
 
 /** The picture a reply names, when it carries both `msg.id` and `msg.glcUrl`. */
@@ -43,7 +35,7 @@ export function uploadImg(filePath: string, onProgress?: (percent: number) => vo
       url: settings.servers + 'uploadImg',
       filePath,
       name: 'files',
-      header: { UserAuth: storedAuth() },
+      header: { UserAuth: storedText('Authorization') },
       timeout: UPLOAD_TIMEOUT,
       success: (res) => {
         const status = (res as any).statusCode

@@ -17,6 +17,7 @@ import type { Id } from '@/api/endpoint'
 import { getTim } from '@/im'
 import type { TimUser, UserInfo } from '@/models/user'
 import { authFailText, WechatError, wechatProfile } from '@/platform/wechat'
+import { once } from '@/utils/once'
 import { isRecord } from '@/utils/record'
 import { errorText, shownText } from '@/utils/text'
 import { useImStore } from './im'
@@ -77,12 +78,7 @@ export const useSessionStore = defineStore('session', () => {
    * request got no reply), so a busy guard can lift on it.
    */
   function loginByPhone(form: { phone: string; code: string }, done: (r: LoginResult) => void): void {
-    let ended = false
-    const finish = (r: LoginResult) => {
-      if (ended) return
-      ended = true
-      done(r)
-    }
+    const finish = once(done)
     phoneLogin(
       { phone: form.phone, code: form.code },
       (body) => {
@@ -103,12 +99,7 @@ export const useSessionStore = defineStore('session', () => {
    * account has no phone yet and must be bound.
    */
   function loginByWechat(done: (r: LoginResult & { needsPhone?: boolean }) => void): void {
-    let ended = false
-    const finish = (r: LoginResult & { needsPhone?: boolean }) => {
-      if (ended) return
-      ended = true
-      done(r)
-    }
+    const finish = once(done)
     wechatProfile().then(
       (p) => {
         appLogin(
@@ -170,12 +161,7 @@ export const useSessionStore = defineStore('session', () => {
    * says whether a fresh record was stored.
    */
   function refreshUser(id: Id = getUserInfo()?.id ?? '', done?: (stored: boolean) => void): void {
-    let ended = false
-    const finish = (ok: boolean) => {
-      if (ended) return
-      ended = true
-      done?.(ok)
-    }
+    const finish = once((ok: boolean) => done?.(ok))
     fetchUserInfo(
       { userId: id },
       (reply) => {
@@ -198,12 +184,7 @@ export const useSessionStore = defineStore('session', () => {
     shown: Partial<Pick<UserInfo, 'glcName' | 'glcBirthday' | 'glcSex' | 'glcImg'>>,
     done: (saved: boolean) => void,
   ): void {
-    let ended = false
-    const finish = (ok: boolean) => {
-      if (ended) return
-      ended = true
-      done(ok)
-    }
+    const finish = once(done)
     updateUserInfo(
       params,
       (body) => {

@@ -1,6 +1,7 @@
 // Articles: property news (tag 0), document templates (tag 1) and encyclopedia
 // entries (tag 2), as the lists and the two detail screens read them.
 import { numberOf } from '@/utils/number'
+import { pictureList, pictureSrc } from '@/utils/picture'
 import { idOf, isRecord } from '@/utils/record'
 import { shownText } from '@/utils/text'
 
@@ -60,7 +61,7 @@ export function readInfoRows(msg: unknown): InfoRow[] {
       id: idOf(r.id)!,
       tag: idOf(r.tag) ?? undefined,
       glcTitle: shownText(r.glcTitle),
-      glcImg: shownText(r.glcImg),
+      glcImg: pictureSrc(r.glcImg),
       glcCreateTime: shownText(r.glcCreateTime),
       visitorNum: shownText(r.visitorNum),
     }))
@@ -71,7 +72,7 @@ export function readTemplateRows(msg: unknown): TemplateRow[] {
   return msg
     .filter(isRecord)
     .filter((r) => idOf(r.id) != null)
-    .map((r) => ({ id: idOf(r.id)!, logo: shownText(r.logo), typeName: shownText(r.typeName) }))
+    .map((r) => ({ id: idOf(r.id)!, logo: pictureSrc(r.logo), typeName: shownText(r.typeName) }))
 }
 
 /** The article of a `getInfo` reply, or null when the reply holds none. */
@@ -79,7 +80,7 @@ export function readInfo(msg: unknown): Info | null {
   if (!isRecord(msg)) return null
   const [row] = readInfoRows([msg])
   if (!row) return null
-  const pics = Array.isArray(msg.glcImgs) ? msg.glcImgs.map(shownText).filter((s) => s !== '') : []
+  const pics = pictureList(msg.glcImgs)
   const intent = msg.intentState
   return {
     ...row,

@@ -1,4 +1,5 @@
 // A business line's customer-service contact as `getUserIm` answers it.
+import { pictureSrc } from '@/utils/picture'
 import { shownText } from '@/utils/text'
 import { type TimUser } from '@/models/user'
 
@@ -17,7 +18,7 @@ export function readUserIm(msg: unknown): UserIm | null {
   if (raw.tim && typeof raw.tim === 'object') {
     const t = raw.tim as Record<string, unknown>
     const identifier = shownText(t.identifier)
-    if (identifier) tim = { identifier, name: shownText(t.name), head: shownText(t.head) }
+    if (identifier) tim = { identifier, name: shownText(t.name), head: pictureSrc(t.head) }
   }
   return { fzzPhone: shownText(raw.fzzPhone), tim }
 }

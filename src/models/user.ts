@@ -1,4 +1,5 @@
 // The user records as the server sends them.
+import { pictureSrc } from '@/utils/picture'
 
 /** IM handle the server attaches as `tim` to users, listings, contacts… (all texts). */
 export interface TimUser {
@@ -46,5 +47,5 @@ export function sexText(v: unknown): string {
 /** The avatar to draw: the record's picture, or the default one. */
 export const DEFAULT_AVATAR = '/static/common/tx.png'
 export function avatarOf(url: unknown): string {
-  return typeof url === 'string' && url.trim() ? url : DEFAULT_AVATAR
+  return pictureSrc(url, DEFAULT_AVATAR)
 }

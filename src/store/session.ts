@@ -12,7 +12,7 @@ import {
   updateUserInfo,
   type ProfileParams,
 } from '@/api/endpoints/account'
-import { plannedRoute, navigate } from '@/api/nav'
+import { plannedRoute, push } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getTim } from '@/im'
 import type { TimUser, UserInfo } from '@/models/user'
@@ -210,13 +210,13 @@ export const useSessionStore = defineStore('session', () => {
    */
   function openChat(identifier: unknown, query?: { houseid?: Id; fwId?: Id }, opts: { anyone?: boolean } = {}): boolean {
     if (!opts.anyone && !isLoggedIn()) {
-      navigate(LOGIN_URL)
+      push(LOGIN_URL)
       return true
     }
     const peer = typeof identifier === 'string' || typeof identifier === 'number' ? String(identifier).trim() : ''
     if (!peer) return false
     useImStore().createConversationActive(peer)
-    navigate(plannedRoute('/pages/tim/room', query))
+    push(plannedRoute('/pages/tim/room', query))
     return true
   }
 

@@ -2,6 +2,7 @@
 // type, the rows of "详情", the chips, the picture tabs and the address.
 import { DETAIL_UNIT, floorText, houseTypeName, readYesNo, withUnit, type House } from '@/models/house'
 import { numberOf } from '@/utils/number'
+import { pictureList } from '@/utils/picture'
 import { shownText, textList } from '@/utils/text'
 
 export interface DetailRow {
@@ -132,7 +133,7 @@ export const PICTURE_TABS = ['户型图片', '小区图片', '楼层分布图', 
 /** The pictures of picture tab 0 to 3. */
 export function tabPictures(h: Partial<House> | null | undefined, tab: number): string[] {
   const lists = [h?.huxingImgs, h?.xiaoquImgs, h?.loucengImgs, h?.loudongImgs]
-  return textList(lists[tab])
+  return pictureList(lists[tab])
 }
 
 /** Rows of three pictures. */

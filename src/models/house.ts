@@ -11,6 +11,9 @@ export type YesNo = 0 | 1 | '0' | '1'
 /** A value the owner typed, which the server may hand back as number or text. */
 export type Typed = number | string
 
+/** A number the record may leave empty (""). */
+export type Amount = number | ''
+
 export interface House {
   // Card fields: every list row carries these.
   id: number
@@ -24,18 +27,18 @@ export interface House {
   /** Layout (label group 1). */
   fangXing: string
   /** Floor area in m². */
-  glcArea: number
+  glcArea: Amount
   /** Floor on which the unit lies. */
-  atLouCeng: number
+  atLouCeng: Amount
   /** Floors of the building. */
-  louCeng: number
+  louCeng: Amount
   /** Decoration (label group 2). */
   zhuangXiu: string
   labels: string[]
   /** Total price in units of 10000 yuan; sales only. */
-  glcPrice?: number
+  glcPrice?: Amount
   /** Yuan per m²; sales only. */
-  singlePrice?: number
+  singlePrice?: Amount
   /** Expected monthly rent in yuan; rentals only. */
   zuJinYuQi?: Typed
   /** District name. */
@@ -45,8 +48,10 @@ export interface House {
   glcProvince?: string
   glcCity?: string
   glcAddress?: string
-  glcLng?: number
-  glcLat?: number
+  glcLng?: Amount
+  glcLat?: Amount
+  /** Name of the estate. */
+  xiaoqu?: string
   kaiFaShangName?: string
   /** Structure (label group 3). */
   fwJiagou?: string
@@ -55,13 +60,13 @@ export interface House {
   /** 1 = altered ("改造后"), 0 = not ("未改造"). */
   fwGaizhao?: YesNo
   /** Bonus area in m². */
-  glcSendArea?: number
+  glcSendArea?: Amount
   /** Group 5 for types 0 and 1, group 19 for rentals. */
   payWay?: string
   /** Down payment in units of 10000 yuan. */
-  shouFu?: number
+  shouFu?: Amount
   /** Monthly loan payment in yuan. */
-  yueGong?: number
+  yueGong?: Amount
   ktChaoXiang?: string
   zwChaoXiang?: string
   yangTai?: string
@@ -94,6 +99,8 @@ export interface House {
   jiaoTongs?: string[]
   glcDetails?: string
   glcContPhone?: string
+  /** The publisher's user id. */
+  ownerId?: Amount
   tim?: TimUser
   /** VR viewing page URL. */
   glcVR?: string

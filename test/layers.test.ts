@@ -89,6 +89,12 @@ describe('endpoints', () => {
     expect(wrong).toEqual([])
   })
 
+  it("the server's address is joined to an endpoint name only in the client, the endpoint modules and the upload", () => {
+    const allowed = (p: string) => p.startsWith('api/') || p === 'platform/upload.ts' || p === 'settings.ts'
+    const wrong = SOURCES.filter((f) => !allowed(f.path) && /settings\.servers\s*\+|servers\(\)\s*\+/.test(f.text)).map((f) => f.path)
+    expect(wrong).toEqual([])
+  })
+
   it('each endpoint is declared once', () => {
     const names = SOURCES.filter((f) => f.path.startsWith('api/endpoints/')).flatMap((f) =>
       [...f.text.matchAll(/\b(?:get|post|getBare|postBare|either)\s*(?:<[^()]*>)?\s*\(\s*'(\w+)'\s*\)/g)].map((m) => m[1]),

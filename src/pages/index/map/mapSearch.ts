@@ -1,8 +1,7 @@
 // Map search: district markers with listing counts for a city. Shared by the
 // App screen (native map) and the H5 screen (our own map layer).
 import { reactive } from 'vue'
-import { settings } from '@/settings'
-import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+import { loadMapMarkers } from '@/api/endpoints/listings'
 import { routeWith } from '@/api/nav'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
 import { jsonObject } from '@/utils/json'
@@ -114,17 +113,9 @@ export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply
   return { kind: 'ignore' }
 }
 
-/** The district request, sent straight through uni.request: no client headers, no failure toasts. */
+/** The district request (see `loadMapMarkers`): what its reply does. */
 export function requestMarkers(loadCity: string, houseType: number, done: (reply: MarkerReply) => void): void {
-  const query = encodeParams({ mapType: 1, loadCity, houseType })
-  uni.request({
-    url: settings.servers + 'loadHouseMaps?' + query,
-    method: 'GET',
-    dataType: 'json',
-    timeout: REQUEST_TIMEOUT,
-    success: (res) => done(readMarkerReply((res as any).statusCode, res.data)),
-    fail: () => done({ kind: 'ignore' }),
-  })
+  loadMapMarkers({ mapType: 1, loadCity, houseType }, (statusCode, data) => done(readMarkerReply(statusCode, data)), () => done({ kind: 'ignore' }))
 }
 
 export interface MapSearchState {

@@ -11,6 +11,17 @@ export const NOT_YET = '该功能即将上线，敬请期待'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
+type OpenCall = (o: { url: string; fail: (e: unknown) => void }) => unknown
+
+// Named one by one: the build provides `uni` per member used, so `uni[kind]`
+// would find no `uni` at run time in the browser build.
+const OPEN: Record<NavKind, OpenCall> = {
+  navigateTo: (o) => uni.navigateTo(o),
+  redirectTo: (o) => uni.redirectTo(o),
+  reLaunch: (o) => uni.reLaunch(o),
+  switchTab: (o) => uni.switchTab(o),
+}
+
 /**
  * Open a url the one way every screen does. A failure (a route without a
  * screen, a stack that is full) is caught here: the user gets a word, not a
@@ -24,7 +35,7 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
     else console.warn('navigation failed', kind, text)
   }
   try {
-    const task = (uni[kind] as (o: { url: string; fail: (e: unknown) => void }) => unknown)({ url, fail })
+    const task = OPEN[kind]({ url, fail })
     // Some targets also hand back a promise that rejects on the same failure.
     if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
   } catch (e) {

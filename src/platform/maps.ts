@@ -1,6 +1,7 @@
 // Maps on each target: the device position with its city, the city of a
 // chosen point, and handing a place to Baidu Maps or AMap.
 import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform/location'
+import { platformName } from '@/platform/device'
 
 // ---------------------------------------------------------------------------
 // Position and reverse geocoding (through the app's one geocoder client)
@@ -178,13 +179,7 @@ export const browser = {
 // #ifdef H5
 const h5Ops: HandoffOps = {
   os: () => {
-    let platform = ''
-    try {
-      platform = String(uni.getSystemInfoSync().platform || '').toLowerCase()
-    } catch {
-      platform = ''
-    }
-    return platform === 'android' ? 'android' : 'other'
+    return platformName() === 'android' ? 'android' : 'other'
   },
   // A web page cannot look at the installed apps.
   installed: () => null,

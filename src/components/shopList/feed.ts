@@ -3,17 +3,13 @@
 // page lands the feed looks again: while its end is still in view, it loads on.
 import { nextTick, type ComponentInternalInstance } from 'vue'
 import type { Pager } from '@/api/paging'
+import { windowInfo } from '@/platform/device'
 
 /** Same distance as the framework's own bottom-reached event. */
 export const BOTTOM_DISTANCE = 50
 
 function windowHeight(): number {
-  try {
-    const info = uni.getSystemInfoSync()
-    return Number(info.windowHeight) || 0
-  } catch {
-    return 0
-  }
+  return windowInfo().windowHeight
 }
 
 /**

@@ -2,6 +2,7 @@
 // handed to a map app on request.
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
+import { windowInfo } from '@/platform/device'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -53,13 +54,9 @@ export function usePlace() {
   })
 
   function load(options: Record<string, unknown> | undefined) {
-    try {
-      const info = uni.getSystemInfoSync()
-      state.height = Number(info.windowHeight) || 0
-      state.statusHeight = Number(info.statusBarHeight) || 0
-    } catch {
-      state.height = 0
-    }
+    const info = windowInfo()
+    state.height = info.windowHeight
+    state.statusHeight = info.statusBarHeight
     state.latitudeText = text(options?.latitude)
     state.longitudeText = text(options?.longitude)
     state.addName = text(options?.addName)

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './scripts/first-page-preload.mjs'
 import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
+import { appVendorConfig } from './scripts/app-vendor.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -15,6 +16,8 @@ export default defineConfig({
     // No picture from the framework vendor's servers, no device id from its
     // dialogs (ahead of the framework's plugins, which would resolve the sheet first).
     ...privacy(),
+    // Map, WeChat and payment keys of the App build, from settings.
+    appVendorConfig(),
     uni(),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({

@@ -36,7 +36,12 @@ describe('framework dialogs speak Chinese under an English browser', () => {
     assert.match(sheetText, /取消/)
     assert.doesNotMatch(sheetText, /Cancel/)
     // No app takes the scheme here: the page stays in front and says so.
+    const address = page.url()
     await page.getByText('百度地图').click()
+    // The hand-off went to a hidden frame; the page kept its address.
+    await page.locator('iframe[data-map-handoff]').waitFor({ state: 'attached' })
+    assert.match(String(await page.locator('iframe[data-map-handoff]').getAttribute('src')), /^baidumap:\/\/map\/marker\?location=23\.1247,113\.3612/)
+    assert.equal(page.url(), address)
     const modal = page.locator('.uni-modal')
     await modal.waitFor({ timeout: 8000 })
     const modalText = await modal.innerText()

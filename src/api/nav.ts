@@ -11,17 +11,6 @@ export const NOT_YET = '该功能即将上线，敬请期待'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-type OpenCall = (o: { url: string; fail: (e: unknown) => void }) => unknown
-
-// Named one by one: the build provides `uni` per member used, so `uni[kind]`
-// would find no `uni` at run time in the browser build.
-const OPEN: Record<NavKind, OpenCall> = {
-  navigateTo: (o) => uni.navigateTo(o),
-  redirectTo: (o) => uni.redirectTo(o),
-  reLaunch: (o) => uni.reLaunch(o),
-  switchTab: (o) => uni.switchTab(o),
-}
-
 /**
  * Open a url the one way every screen does. A failure (a route without a
  * screen, a stack that is full) is caught here: the user gets a word, not a
@@ -35,7 +24,10 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
     else console.warn('navigation failed', kind, text)
   }
   try {
-    const task = OPEN[kind]({ url, fail })
+    // Each call is named as it stands: the H5 build keeps only the uni APIs it sees used.
+    const opts = { url, fail }
+    const task: unknown =
+      kind === 'redirectTo' ? uni.redirectTo(opts) : kind === 'reLaunch' ? uni.reLaunch(opts) : kind === 'switchTab' ? uni.switchTab(opts) : uni.navigateTo(opts)
     // Some targets also hand back a promise that rejects on the same failure.
     if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
   } catch (e) {
@@ -43,7 +35,7 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
   }
 }
 
-export const navigate = (url: string) => go(url, 'navigateTo')
+export const push = (url: string) => go(url, 'navigateTo')
 export const redirect = (url: string) => go(url, 'redirectTo')
 export const relaunch = (url: string) => go(url, 'reLaunch')
 

@@ -12,7 +12,8 @@
 import { fileURLToPath } from 'node:url'
 
 const SHADOW_SHEET = /(^|\/)uni-h5\/style\/framework\/shadow\.css$/
-const NO_SHADOW = fileURLToPath(new URL('./no-shadow.css', import.meta.url))
+// Worked out when the build asks: only Node gives this module a file address.
+const noShadow = () => fileURLToPath(new URL('./no-shadow.css', import.meta.url))
 const H5_FRAMEWORK = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 const SYSTEM_INFO_CALL = /\buni\.getSystemInfoSync\(\)/g
 
@@ -53,7 +54,7 @@ export function privacy() {
       // The framework appends its remote pictures to that sheet when it
       // compiles it: the import is sent to an empty sheet instead.
       resolveId(source) {
-        return SHADOW_SHEET.test(fileOf(source)) ? NO_SHADOW : null
+        return SHADOW_SHEET.test(fileOf(source)) ? noShadow() : null
       },
       generateBundle(_options, bundle) {
         for (const file of Object.values(bundle)) {

@@ -269,6 +269,7 @@ describe('listing detail: banner, pictures and map', () => {
     expect(s.byTestId('static-map').attributes('src')).toBe(
       settings.staticMapUrl + 'v3/staticmap?location=121.5273,31.2301&zoom=10&size=750*300&markers=mid,,A:121.5273,31.2301&key=' + encodeURIComponent(settings.staticMapKey),
     )
+    expect(s.byTestId('no-place').exists()).toBe(false)
     await s.tap('[data-testid="static-map"]')
     const url = fake.lastNav()!.url
     expect(url.split('?')[0]).toBe('/pages/index/addmap/addmap')
@@ -283,6 +284,7 @@ describe('listing detail: banner, pictures and map', () => {
     serve({ record: house(pos) })
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
     expect(s.byTestId('static-map').attributes('src')).toContain('v3/staticmap?location=')
+    expect(s.byTestId('no-place').text()).toBe('暂无位置信息')
     const before = fake.navLog.length
     await s.tap('[data-testid="static-map"]')
     expect(fake.navLog.length).toBe(before)

@@ -69,6 +69,8 @@ export default async function (ctx: BenchCtx): Promise<BenchRow[]> {
 
   const idle: number[] = []
   const busy: number[] = []
+  let largest = 0
+  let large = 0
   for (let round = 0; round < ctx.rounds; round++) {
     await page.goto(ctx.base + ENTER)
     await page.reload()
@@ -85,6 +87,13 @@ export default async function (ctx: BenchCtx): Promise<BenchRow[]> {
     await chooser.setFiles(photos)
     // While the nine thumbnails are being made…
     busy.push(await tapChip(page))
+    // What the form draws once they are there: no picture near the originals' size.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="group-extra"] img[src^="blob:"]').length >= 9, null, { timeout: 60000 }).catch(() => {})
+    // uni's image keeps an <img> of every picture it draws (as a background).
+    const drawn: number[] = await page.evaluate(() => [...document.images].filter((i) => i.src.startsWith('blob:')).map((i) => i.naturalWidth * i.naturalHeight))
+    if (drawn.length < 9) throw new Error('the thumbnails did not show')
+    largest = Math.max(largest, ...drawn)
+    large = Math.max(large, drawn.filter((px) => px > 1_000_000).length)
     await page.locator('[data-testid="submit"]:visible').click()
     // …and while the chain uploads them one by one.
     busy.push(await tapChip(page))
@@ -102,6 +111,13 @@ export default async function (ctx: BenchCtx): Promise<BenchRow[]> {
       limit: LIMIT_MS,
       ok: busyMs <= LIMIT_MS,
       note: 'floor: the same tap on the idle form',
+    },
+    {
+      name: 'pictures over 1 MP drawn on the form with 13 photos 4000x3000',
+      value: large,
+      limit: 3,
+      ok: large <= 3,
+      note: `largest drawn: ${round(largest / 1e6, 2)} MP; thumbnails are made one at a time`,
     },
   ]
 }

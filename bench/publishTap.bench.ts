@@ -90,7 +90,7 @@ export default async function (ctx: BenchCtx): Promise<BenchRow[]> {
     // What the form draws once they are there: no picture near the originals' size.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="group-extra"] img[src^="blob:"]').length >= 9, null, { timeout: 60000 }).catch(() => {})
     // uni's image keeps an <img> of every picture it draws (as a background).
-    const drawn: number[] = await page.evaluate(() => [...document.images].filter((i) => i.src.startsWith('blob:')).map((i) => i.naturalWidth * i.naturalHeight))
+    const drawn: number[] = await page.evaluate(() => Array.from(document.images).filter((i) => i.src.startsWith('blob:')).map((i) => i.naturalWidth * i.naturalHeight))
     if (drawn.length < 9) throw new Error('the thumbnails did not show')
     largest = Math.max(largest, ...drawn)
     large = Math.max(large, drawn.filter((px) => px > 1_000_000).length)

@@ -19,6 +19,9 @@ export function openDb(file: string, modules: StoreModule[]): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // A city's listings are tens of megabytes: keep them in memory, not re-read per row.
+  db.pragma('cache_size = -131072')
+  db.pragma('mmap_size = 268435456')
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
   for (const m of modules) m.functions?.(db)
   for (const m of modules) if (m.schema) db.exec(m.schema)

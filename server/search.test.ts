@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { buildServer, type Server } from './app'
-import { houseConditions, KEYWORD_COLUMNS, SEED_HOUSES } from './routes/houses'
+import { CARD_FIELDS, houseCard, houseConditions, houseRow, KEYWORD_COLUMNS, SEED_HOUSES, type HouseDbRow } from './routes/houses'
 
 let server: Server
 
@@ -172,5 +172,16 @@ describe('list queries read through an index in list order', () => {
     const detail = plan(p)
     expect(detail).toMatch(/USING (COVERING )?INDEX houses_\w+/)
     expect(detail).not.toMatch(/TEMP B-TREE/)
+  })
+})
+
+describe('listing cards', () => {
+  it('hold the fields of the full record, in card order, for every listing', () => {
+    const rows = server.db.prepare('SELECT * FROM houses').all() as HouseDbRow[]
+    expect(rows.length).toBeGreaterThan(SEED_HOUSES)
+    for (const r of rows) {
+      const full = houseRow(r, 'http://127.0.0.1:8080')
+      expect(Object.entries(houseCard(r, 'http://127.0.0.1:8080'))).toEqual(CARD_FIELDS.map((k) => [k, full[k]]))
+    }
   })
 })

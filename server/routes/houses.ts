@@ -133,6 +133,8 @@ CREATE INDEX IF NOT EXISTS houses_state_feed ON houses (glcState, recommended, m
 CREATE INDEX IF NOT EXISTS houses_city_feed ON houses (glcCity, glcQu, recommended, mustSee, id);
 CREATE INDEX IF NOT EXISTS houses_city_type_feed ON houses (glcCity, glcType, recommended, mustSee, id);
 CREATE INDEX IF NOT EXISTS houses_xiaoqu ON houses (xiaoqu, id);
+-- A district's listings: the map's counts per district and "same estate and around".
+CREATE INDEX IF NOT EXISTS houses_district ON houses (glcCity, glcQu, xiaoqu, glcType, recommended);
 -- The price orders ("价格从高到低", "价格从低到高") of a type: the rent of a rental, else the total price.
 DROP INDEX IF EXISTS houses_price_desc;
 DROP INDEX IF EXISTS houses_price_asc;
@@ -326,10 +328,31 @@ export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown>
 
 /** The card fields alone, for list replies (what every listing card reads). */
 export function houseCard(r: HouseDbRow, origin: string): Record<string, unknown> {
-  const full = houseRow(r, origin)
-  const out: Record<string, unknown> = {}
-  for (const k of CARD_FIELDS) out[k] = full[k]
-  return out
+  // The same values as `houseRow`, built alone: lists send many cards.
+  const rental = RENTAL.has(Number(r.glcType))
+  return {
+    id: r.id,
+    glcName: str(r.glcName),
+    glcImg: absolute(origin, str(r.glcImg)),
+    glcType: Number(r.glcType),
+    glcState: Number(r.glcState ?? 1),
+    fcXingZhi: str(r.fcXingZhi),
+    fangXing: str(r.fangXing),
+    glcArea: r.glcArea ?? '',
+    atLouCeng: r.atLouCeng ?? '',
+    louCeng: r.louCeng ?? '',
+    zhuangXiu: str(r.zhuangXiu),
+    labels: texts(r.labels),
+    glcPrice: rental ? '' : (r.glcPrice ?? ''),
+    singlePrice: rental ? '' : (r.singlePrice ?? ''),
+    zuJinYuQi: rental ? (r.zuJinYuQi ?? '') : '',
+    glcQu: str(r.glcQu),
+    glcProvince: str(r.glcProvince),
+    glcCity: str(r.glcCity),
+    glcLat: r.glcLat ?? '',
+    glcLng: r.glcLng ?? '',
+    xiaoqu: str(r.xiaoqu),
+  }
 }
 
 export const CARD_FIELDS = [

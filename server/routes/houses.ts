@@ -672,8 +672,11 @@ function remembered(db: DB, key: string, sql: string, args: unknown[]): number {
   let n = memo.byQuery.get(key)
   if (n == null) {
     n = (statement(db, sql).get(...args) as { n: number }).n
-    if (memo.byQuery.size >= 1000) memo.byQuery.delete(memo.byQuery.keys().next().value!)
-    memo.byQuery.set(key, n)
+    // Long filter lists are counted each time rather than kept.
+    if (key.length <= 4096) {
+      if (memo.byQuery.size >= 1000) memo.byQuery.delete(memo.byQuery.keys().next().value!)
+      memo.byQuery.set(key, n)
+    }
   }
   return n
 }

@@ -110,6 +110,21 @@ describe('keyword search', () => {
     expect(run(k.scanned)).toEqual(want)
   })
 
+  it.each(['\u0000', '\u0000\u0000\u0000', '花\u0000园', '\ud800', '\udc00园', '🏠', '🏠🏠', '🏠🏠🏠', 'e\u0301', '\u3000花园\u3000', '花\n园'])(
+    'odd text %j is answered, not a fault',
+    async (kw) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/morvane_ksv/app/loadHouses',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ keyWord: kw }).toString(),
+      })
+      expect(res.statusCode).toBe(200)
+      expect(res.json().code).toBe(0)
+      if (kw.includes('\u0000')) expect(res.json().msg).toEqual([])
+    },
+  )
+
   it('follows listings added, changed and removed, totals included', async () => {
     const id = SEED_HOUSES + 100
     expect((await searched('琉璃苑')).ids).toEqual([])

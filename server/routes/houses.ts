@@ -617,6 +617,8 @@ export function houseConditions(p: Params): HouseWhere {
   // the LIKE test (ASCII letters in any case, nothing else folded) decides.
   const kw = text(p, 'keyWord').trim()
   if (!kw) return { ...whereOf([], []), order, orderArgs }
+  // No listing text holds a NUL, and neither index nor LIKE can be asked one.
+  if (kw.includes('\u0000')) return { ...whereOf(['0'], []), order, orderArgs }
   const like = '(' + KEYWORD_COLUMNS.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')'
   const likeArgs = KEYWORD_COLUMNS.map(() => likeText(kw))
   const chars = [...kw]

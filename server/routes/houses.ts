@@ -697,7 +697,7 @@ function countOf(db: DB, q: HouseWhere): number {
 const CARD_COLUMNS = [
   'id', 'glcName', 'glcImg', 'glcType', 'glcState', 'fcXingZhi', 'fangXing', 'glcArea', 'atLouCeng', 'louCeng', 'zhuangXiu',
   'labels', 'glcPrice', 'singlePrice', 'zuJinYuQi', 'glcQu', 'glcProvince', 'glcCity', 'glcLat', 'glcLng', 'xiaoqu',
-].join(', ')
+] as const
 
 /**
  * The filter to page through, by the cheapest way to fill the page: a keyword
@@ -734,11 +734,16 @@ export function loadHouses(db: DB, p: Params): { rows: HouseDbRow[]; total: numb
     .pluck()
     .all(...w.args, ...q.orderArgs, size + 1, offset) as number[]
   const pageIds = ids.slice(0, size)
-  const byId = new Map(
-    (statement(db, `SELECT ${CARD_COLUMNS} FROM houses WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(pageIds)) as HouseDbRow[]).map(
-      (r) => [r.id, r],
-    ),
-  )
+  // Rows as arrays: cheaper to hand over than objects, named here.
+  const found = statement(db, `SELECT ${CARD_COLUMNS.join(', ')} FROM houses WHERE id IN (SELECT value FROM json_each(?))`)
+    .raw()
+    .all(JSON.stringify(pageIds)) as unknown[][]
+  const byId = new Map<unknown, HouseDbRow>()
+  for (const values of found) {
+    const r: HouseDbRow = {}
+    CARD_COLUMNS.forEach((c, i) => (r[c] = values[i]))
+    byId.set(r.id, r)
+  }
   const rows = pageIds.map((id) => byId.get(id)).filter((r): r is HouseDbRow => r != null)
   const total = ids.length > size || (pageIds.length === 0 && offset > 0) ? countOf(db, q) : offset + pageIds.length
   return { rows, total, page, size }

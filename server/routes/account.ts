@@ -13,6 +13,7 @@ import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
 import { fail, ok, text } from '../envelope'
 import { actingUser, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
+import type { TimUser, UserInfo } from '../../src/models/user'
 import { imSignature } from './im'
 
 export const SMS_TTL = 5 * 60 * 1000
@@ -132,9 +133,9 @@ function absolute(origin: string, address: string): string {
 }
 
 /** A user as the app reads it: the `UserInfo` record with its IM handle. */
-export function userRecord(row: UserRow, origin: string, userSign?: string): Record<string, unknown> {
+export function userRecord(row: UserRow, origin: string, userSign?: string): UserInfo {
   const glcImg = absolute(origin, row.avatar)
-  const tim: Record<string, string> = { identifier: row.tim_identifier || imIdentifier(row.id), name: row.name, head: glcImg }
+  const tim: TimUser = { identifier: row.tim_identifier || imIdentifier(row.id), name: row.name, head: glcImg }
   if (userSign) tim.userSign = userSign
   return {
     id: row.id,

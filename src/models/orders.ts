@@ -2,7 +2,7 @@
 // what each order state shows: list title, state text, badge, actions and
 // whether the logistics block is drawn. States are compared by value, so the
 // text "2" is state 2.
-import type { Id } from '@/api/endpoint'
+import type { Id } from './id'
 
 export interface OrderFood {
   glcFoodImg?: string

@@ -61,6 +61,8 @@ export const settings = {
   },
   staticMapKey: (env.KASOVI_STATIC_MAP_KEY || '').trim(),
   /** Link shared when a share is started without one: the operator's web share page. */
+  /** The H5 build's demo cashier, answered by the stand-in; KASOVI_H5_CASHIER=0 turns it off. */
+  h5Cashier: (env.KASOVI_H5_CASHIER || '').trim() !== '0',
   get shareFallbackUrl() {
     const set = (env.KASOVI_SHARE_FALLBACK_URL || '').trim()
     return set || apiOrigin() + '/morvane_ksv/app/html/share.html'

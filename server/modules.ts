@@ -12,10 +12,11 @@ import { maps } from './routes/maps'
 import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
+import { mall } from './routes/mall'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap]
+export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, mall]

@@ -132,6 +132,11 @@ export interface ComplaintOptions {
   dataId: () => unknown
   /** The record on view; `isReport` 1 means this user has complained already. */
   record: () => { isReport?: unknown } | null | undefined
+  /**
+   * Goods and services: `reportType` always travels (empty when none is
+   * chosen), and any refusal says why and asks the record again.
+   */
+  catalogue?: { refetch: () => void }
 }
 
 /**
@@ -215,7 +220,7 @@ export function useComplaint(opts: ComplaintOptions) {
     }
     const user = opts.user()
     const params: Record<string, unknown> = { content: state.content, glcTag: opts.glcTag }
-    if (state.everChosen) params.reportType = state.names.join(',')
+    if (state.everChosen || opts.catalogue) params.reportType = state.names.join(',')
     params.dataId = opts.dataId()
     params.userId = user?.id
     state.sending = true
@@ -225,9 +230,10 @@ export function useComplaint(opts: ComplaintOptions) {
       if (codeIs(body, 0)) {
         state.open = false
         toast(text(body.msg) || REPORT_SENT)
-      } else if (codeIs(body, 1)) {
+      } else if (codeIs(body, 1) || opts.catalogue) {
         // The dialog stays, with what was typed, for another try.
-        toast(text(body.error) || REPORT_FAILED)
+        toast(text(body?.error) || (opts.catalogue ? FAVOURITE_FAILED : REPORT_FAILED))
+        opts.catalogue?.refetch()
       }
     })
     return 'sent'

@@ -1,6 +1,6 @@
 // Chat and call from the catalogue. Neither asks for a login: the chat room
 // signs in itself.
-import { navigate, plannedRoute } from '@/api/nav'
+import { push, plannedRoute } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { shownText } from '@/api/house'
 import { useImStore } from '@/store/im'
@@ -20,7 +20,7 @@ export function chatWith(identifier: unknown, query?: { fwId?: Id }): boolean {
     return false
   }
   useImStore().createConversationActive(peer)
-  navigate(plannedRoute(CHAT_ROUTE, query))
+  push(plannedRoute(CHAT_ROUTE, query))
   return true
 }
 

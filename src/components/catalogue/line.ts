@@ -1,7 +1,7 @@
 // What the business-line page and the coin mall home share: the banners, the
 // categories, the line's contact and the publish button.
 import { reactive, shallowRef } from 'vue'
-import { navigate, plannedRoute } from '@/api/nav'
+import { push, plannedRoute } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getCates } from '@/api/endpoints/cates'
 import { getMutliSlidePictures, getUserIm, type SlidePicture } from '@/api/endpoints/mall'
@@ -43,7 +43,7 @@ export function useLine() {
     const t = publishTap(state.user)
     if (t === 'login') uni.showToast({ title: NOT_LOGGED_IN, icon: 'none' })
     else if (t === 'admit') uni.showToast({ title: NOT_ADMITTED, icon: 'none' })
-    else navigate(plannedRoute(PUBLISH_ROUTE))
+    else push(plannedRoute(PUBLISH_ROUTE))
   }
 
   return { state, banners, cates, contact, load, canPublish, publish }

@@ -527,7 +527,7 @@ function pictureFor(db: DB, kind: string, file: string): string | null {
   }
   if (kind === 'logo') {
     const c = db.prepare('SELECT glcName FROM companies WHERE id = ?').get(id) as { glcName: string } | undefined
-    return c ? companyLogo(c.glcName.replace(/^(广州|深圳|上海|北京|成都|Kasovi)/, ''), id) : null
+    return c ? companyLogo(c.glcName.replace(/^(广东|广州|深圳|上海|北京|四川|成都|Kasovi)/, ''), id) : null
   }
   return null
 }

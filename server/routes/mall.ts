@@ -590,6 +590,7 @@ export const COMPANY_SEEDS: CompanySeed[] = [
   { id: 10, userId: null, role: 6, name: '成都蓉居装饰设计有限公司', region: ['四川省', '成都市', '锦江区'], address: '红星路三段1号国际金融中心', pos: [104.081, 30.655], realName: '冯刚', atPost: '设计师', phone: '13912340010', logo: true, ziXun: 207 },
   { id: 11, userId: null, role: 5, name: '深圳安心家政有限公司', region: ['广东省', '深圳市', '南山区'], address: '科技园南区高新南七道', pos: [113.95, 22.54], realName: '林芳', atPost: '主管', phone: '13912340011', logo: true, ziXun: 655 },
   { id: 12, userId: null, role: 7, name: '上海优品生活馆', region: ['上海市', '上海市', '徐汇区'], address: '漕溪北路88号圣爱广场', pos: [121.437, 31.188], realName: '宋佳', atPost: '店长', phone: '13912340012', logo: true, ziXun: 980 },
+  { id: 14, userId: null, role: 2, name: '广州番禺融信金融服务有限公司', region: ['广东省', '广州市', '番禺区'], address: '市桥街西丽南路88号', pos: [113.364, 22.941], realName: '梁伟', atPost: '理财顾问', phone: '13912340014', logo: true, ziXun: 156 },
   // No position on file: the details show no map for it.
   { id: 13, userId: null, role: 2, name: '成都天府金融咨询有限公司', region: ['四川省', '成都市', '武侯区'], address: '天府大道北段1700号环球中心', pos: null, realName: '罗军', atPost: '经理', phone: '13912340013', logo: true, ziXun: 88 },
 ]

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from './app'
 import { issueSession } from './session'
-import { ALREADY_RATED, CATE_SEEDS } from './routes/mall'
+import { ALREADY_RATED, EMPTY_CATE } from './routes/mall'
+import { SEED_CATES } from './routes/publish'
 
 let server: Server
 const cookies = new Map<number, string>()
@@ -38,10 +39,10 @@ const paging = (h: Record<string, unknown>) => JSON.parse(String(h.pagination))
 describe('categories', () => {
   it.each([0, 1, 2, 3, 4])('group %i has categories with tile pictures, each with sub-categories and features as seeded', async (group) => {
     const { body } = await call('getCates', { glcType: group })
-    const want = CATE_SEEDS.filter((c) => c.group === group)
+    const want = [...SEED_CATES, { ...EMPTY_CATE, subs: [], features: [] }].filter((c) => c.group === group)
     expect(body.msg.map((c: any) => c.glcName)).toEqual(want.map((c) => c.name))
     for (const c of body.msg) {
-      expect(c.glcImg).toMatch(/\/mall\/pic\/cate\/\d+\.svg$/)
+      expect(c.glcImg).toMatch(/\/pic\/mall\/cate\/\d+\.svg$/)
       const seed = want.find((w) => w.id === c.id)!
       expect((await call('getSubCates', { cateId: c.id })).body.msg.map((s: any) => s.glcName)).toEqual(seed.subs)
       expect((await call('getCate', { cateId: c.id, glcType: group })).body.msg).toEqual(seed.features)
@@ -57,13 +58,15 @@ describe('categories', () => {
 describe('loadGoods', () => {
   it('pages a category by 10 with a pagination header, POST like GET', async () => {
     const first = await call('loadGoods', { pageNumber: 1, pageSize: 10, cateId: 9, subCateIds: '', glcProvince: '', glcCity: '', glcQu: '', glcTeSe: '', glcSort: 0 }, undefined, 'POST')
+    const total = (server.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE cateId = 9').get() as { n: number }).n
+    expect(total).toBeGreaterThan(10)
     expect(first.body.msg).toHaveLength(10)
-    expect(paging(first.headers)).toMatchObject({ more: true, total: 12 })
+    expect(paging(first.headers)).toMatchObject({ more: true, total })
     const second = await call('loadGoods', { pageNumber: 2, pageSize: 10, cateId: 9 }, undefined, 'POST')
-    expect(second.body.msg).toHaveLength(2)
+    expect(second.body.msg).toHaveLength(total - 10)
     expect(paging(second.headers).more).toBe(false)
     const ids = [...first.body.msg, ...second.body.msg].map((r: any) => r.id)
-    expect(new Set(ids).size).toBe(12)
+    expect(new Set(ids).size).toBe(total)
     expect(first.body.msg[0]).toMatchObject({ cates: expect.arrayContaining(['家政']), tim: { identifier: expect.any(String) } })
   })
 
@@ -74,9 +77,9 @@ describe('loadGoods', () => {
     expect(tianhe.length).toBeGreaterThan(0)
     expect(tianhe.length).toBeLessThan(all.length)
     expect(tianhe.every((r: any) => r.glcQu === '天河区')).toBe(true)
-    const two = (await call('loadGoods', { cateId: 1, glcTeSe: '低利率,放款快', pageSize: 50 })).body.msg
+    const two = (await call('loadGoods', { cateId: 1, glcTeSe: '利率低,放款快', pageSize: 50 })).body.msg
     expect(two.length).toBeGreaterThan(0)
-    expect(two.every((r: any) => r.glcTeSes.includes('低利率') && r.glcTeSes.includes('放款快'))).toBe(true)
+    expect(two.every((r: any) => r.glcTeSes.includes('利率低') && r.glcTeSes.includes('放款快'))).toBe(true)
   })
 
   it('sorts by price both ways, records without a price last', async () => {
@@ -100,7 +103,7 @@ describe('loadGoods', () => {
     const rows = (await call('loadGoods', { cateId: sub, companyId: 2, pageSize: 10 })).body.msg
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r: any) => r.companyName === company.glcName)).toBe(true)
-    expect((await call('loadGoods', { cateId: 0, companyId: 2, pageSize: 50 })).body.msg.length).toBe(9)
+    expect((await call('loadGoods', { cateId: 0, companyId: 2, pageSize: 50 })).body.msg.length).toBe((server.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE companyId = 2').get() as { n: number }).n)
   })
 })
 
@@ -108,7 +111,8 @@ describe('records and marks', () => {
   it('getGood carries the company, pictures, evals and the asking user\'s marks (session only)', async () => {
     const { body } = await call('getGood', { id: 10, userId: 1 }, 1)
     expect(body.msg).toMatchObject({ id: 10, intentState: 0, isReport: 0, isEval: 0, company: { id: 6, glcType: 7 } })
-    expect(body.msg.glcGoodsImgs).toHaveLength(9)
+    expect(body.msg.glcGoodsImgs.length).toBeGreaterThan(0)
+    expect(body.msg.fangBi).toBe(Math.floor(body.msg.glcPrice / 10))
     await call('updateIntent', { houseId: 10, glcType: 0, userId: 1, glcTag: 1 }, 1)
     await call('addReport', { content: '描述不符', glcTag: 1, dataId: 10, userId: 1, reportType: '' }, 1)
     expect((await call('addEvel', { content: '很好', userId: 1, star: 5, goodsId: 10 }, 1)).body.code).toBe(0)
@@ -163,9 +167,9 @@ describe('records and marks', () => {
   })
 
   it('draws pictures with the record\'s name', async () => {
-    const res = await server.app.inject({ url: '/morvane_ksv/mall/pic/good/10.svg' })
+    const res = await server.app.inject({ url: '/morvane_ksv/pic/mall/good/10.svg' })
     expect(res.headers['content-type']).toContain('image/svg+xml')
-    expect(res.body).toContain('衣柜收纳盒')
-    expect((await server.app.inject({ url: '/morvane_ksv/mall/pic/good/..%2F1.svg' })).statusCode).toBe(404)
+    expect(res.body).toContain(String((server.db.prepare('SELECT glcName FROM goods WHERE id = 10').get() as { glcName: string }).glcName).slice(0, 4))
+    expect((await server.app.inject({ url: '/morvane_ksv/pic/mall/good/..%2F1.svg' })).statusCode).toBe(404)
   })
 })

@@ -13,6 +13,7 @@ import { maps } from './routes/maps'
 import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
+import { publish } from './routes/publish'
 import { mall } from './routes/mall'
 
 export interface Feature extends StoreModule {
@@ -20,4 +21,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, mall]
+export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, mall]

@@ -1,25 +1,19 @@
-// The three levels services and goods are sorted in: a category group (one per
-// business line), its categories, and each category's sub-categories; every
-// category also has feature texts. The server owns them; the client only reads.
+// Categories of services and goods, in three levels: a category group (one per
+// business line), the categories (`Cate`) of a group and the sub-categories of
+// a category; each category also has feature texts. Read with the endpoints of
+// src/api/endpoints/cates.ts; every reply is taken as a list in reply order,
+// and odd rows are dropped rather than drawn.
 import type { Id } from '@/api/endpoint'
 
-/** A category group: the `glcType` of a category, the parameter of `getCates`. */
-export const CateGroup = {
-  FINANCE: 0,
-  LAW: 1,
-  VALUATION: 2,
-  DECORATION: 3,
-  MALL: 4,
-} as const
-
-/** Housekeeping is a category of the mall group, not a group of its own. */
-export const HOUSEKEEPING_CATE = { id: 9, glcName: '家政', glcType: 4 } as const
+/** Category groups: the business lines. */
+export const CATE_GROUPS = { finance: 0, law: 1, valuation: 2, decoration: 3, mall: 4 } as const
 
 export interface Cate {
   id: Id
   glcName: string
-  /** Icon address (the coin mall's tiles). */
+  /** Icon picture address (the coin mall's tiles). */
   glcImg?: string
+  /** The group it belongs to. */
   glcType?: number | string
 }
 
@@ -28,51 +22,37 @@ export interface SubCate {
   glcName: string
 }
 
-/** A feature text of `getCate`, shown unchanged. */
-export type Feature = string
+/** Housekeeping is category 9 "家政" of the coin-mall group, not a group of its own. */
+export const HOUSEKEEPING_CATE: Cate = { id: 9, glcName: '家政', glcType: 4 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v)
+function isId(v: unknown): v is Id {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 
-function idOf(v: unknown): Id | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v
-  if (typeof v === 'string' && v.trim() !== '') return v
-  return null
+function rows(msg: unknown): Record<string, unknown>[] {
+  return Array.isArray(msg) ? msg.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r)) : []
 }
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+/** The categories of a `getCates` reply's `msg`. */
+export function asCates(msg: unknown): Cate[] {
+  return rows(msg)
+    .filter((r) => isId(r.id))
+    .map((r) => ({
+      id: r.id as Id,
+      glcName: typeof r.glcName === 'string' ? r.glcName : String(r.glcName ?? ''),
+      ...(typeof r.glcImg === 'string' ? { glcImg: r.glcImg } : {}),
+      ...(r.glcType != null && (typeof r.glcType === 'number' || typeof r.glcType === 'string') ? { glcType: r.glcType } : {}),
+    }))
 }
 
-/** The rows of a `getCates` reply in reply order; rows without an id are left out. */
-export function readCates(msg: unknown): Cate[] {
-  if (!Array.isArray(msg)) return []
-  const out: Cate[] = []
-  for (const r of msg) {
-    if (!isRecord(r)) continue
-    const id = idOf(r.id)
-    if (id == null) continue
-    out.push({ id, glcName: str(r.glcName), glcImg: str(r.glcImg), glcType: idOf(r.glcType) ?? undefined })
-  }
-  return out
+/** The sub-categories of a `getSubCates` reply's `msg`. */
+export function asSubCates(msg: unknown): SubCate[] {
+  return rows(msg)
+    .filter((r) => isId(r.id))
+    .map((r) => ({ id: r.id as Id, glcName: typeof r.glcName === 'string' ? r.glcName : String(r.glcName ?? '') }))
 }
 
-/** The rows of a `getSubCates` reply (or a company's `subCateList`). */
-export function readSubCates(msg: unknown): SubCate[] {
-  if (!Array.isArray(msg)) return []
-  const out: SubCate[] = []
-  for (const r of msg) {
-    if (!isRecord(r)) continue
-    const id = idOf(r.id)
-    if (id == null) continue
-    out.push({ id, glcName: str(r.glcName) })
-  }
-  return out
-}
-
-/** The feature texts of a `getCate` reply; anything but a text is left out. */
-export function readFeatures(msg: unknown): Feature[] {
-  if (!Array.isArray(msg)) return []
-  return msg.filter((t): t is string => typeof t === 'string' && t !== '')
+/** The feature texts of a `getCate` reply's `msg`, unchanged. */
+export function asFeatures(msg: unknown): string[] {
+  return Array.isArray(msg) ? msg.filter((t): t is string => typeof t === 'string' && t !== '') : []
 }

@@ -1,11 +1,11 @@
 // What the business-line page and the coin mall home share: the banners, the
 // categories, the line's contact and the publish button.
 import { reactive, shallowRef } from 'vue'
-import { push, plannedRoute } from '@/api/nav'
+import { push, routeWith } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getCates } from '@/api/endpoints/cates'
 import { getMutliSlidePictures, getUserIm, type SlidePicture } from '@/api/endpoints/mall'
-import { readCates, type Cate } from '@/models/cates'
+import { asCates, type Cate } from '@/models/cates'
 import { readUserIm, type UserIm } from '@/components/channel/contact'
 import { getUserInfo } from '@/store/login'
 import type { UserInfo } from '@/store/user'
@@ -25,7 +25,7 @@ export function useLine() {
     state.user = getUserInfo()
     state.place = place
     getCates({ glcType: group }, (body) => {
-      cates.value = readCates(body?.msg)
+      cates.value = asCates(body?.msg)
     })
     getMutliSlidePictures({ mutliAdminId: bannerSet }, (body) => {
       banners.value = Array.isArray(body?.msg) ? body.msg.filter((p) => p && typeof p === 'object') : []
@@ -43,7 +43,7 @@ export function useLine() {
     const t = publishTap(state.user)
     if (t === 'login') uni.showToast({ title: NOT_LOGGED_IN, icon: 'none' })
     else if (t === 'admit') uni.showToast({ title: NOT_ADMITTED, icon: 'none' })
-    else push(plannedRoute(PUBLISH_ROUTE))
+    else push(routeWith(PUBLISH_ROUTE))
   }
 
   return { state, banners, cates, contact, load, canPublish, publish }

@@ -3,7 +3,7 @@ import { numberOf, shownText, textList } from '@/api/house'
 import type { UserInfo } from '@/store/user'
 import type { Amount, Company, GoodRow } from '@/models/goods'
 
-export const PUBLISH_ROUTE = '/pages/publish/pubServe/pubServe'
+export const PUBLISH_ROUTE = '/pages/publish/pubServe/pubServe' as const
 export const NOT_LOGGED_IN = '您还未登录'
 export const NOT_ADMITTED = '您还未申请入驻，快去申请入驻吧'
 export const NO_CONTACT = '暂无客服信息'

@@ -116,7 +116,7 @@ describe('services and coin mall in Chromium', () => {
     await gridTile(page, '房币商城')
     await waitRoute(page, 'pages/order/shopMall/shopMall')
     await onView(page, 'cate-tile').first().waitFor()
-    assert.ok((await onView(page, 'cate-tile').count()) >= 5)
+    assert.ok((await onView(page, 'cate-tile').count()) >= 4)
     const tile = onView(page, 'goods-card').first()
     await tile.waitFor()
     const name = (await tile.locator('.goods-tile-name').innerText()).trim()

@@ -565,11 +565,11 @@ function seed(db: DB) {
     }
   }
 
-  // Comments on every record, from the demo users 1-11.
+  // Comments on every record, from the demo users 5-11 (1-4 keep theirs to give).
   const all = db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]
   all.forEach(({ id }, i) => {
     for (let e = 0; e < 1 + (i % 3); e++) {
-      demoEval.run(id, 1 + ((i + e * 5) % 11), 3 + ((i + e) % 3), EVAL_TEXTS[(i + e) % EVAL_TEXTS.length], `2025-0${1 + (e % 9)}-1${e} 1${e}:2${i % 10}:00`)
+      demoEval.run(id, 5 + ((i + e * 3) % 7), 3 + ((i + e) % 3), EVAL_TEXTS[(i + e) % EVAL_TEXTS.length], `2025-0${1 + (e % 9)}-1${e} 1${e}:2${i % 10}:00`)
     }
   })
 }

@@ -267,12 +267,14 @@ function seed(db: DB) {
   // A few favourites of the first demo user in every kind.
   const fav = db.prepare('INSERT OR IGNORE INTO intents (userId, glcTag, recordId, createdAt) VALUES (1, ?, ?, ?)')
   const at = (i: number) => new Date(Date.UTC(2026, 11, 21, 9, i)).toISOString()
-  houses.slice(0, 3).forEach((h, i) => fav.run(0, h.id, at(i)))
-  const goods = db.prepare('SELECT g.id, ct.glcType AS grp FROM goods g JOIN cates ct ON ct.id = g.cateId WHERE g.glcState = 1 ORDER BY g.id').all() as { id: number; grp: number }[]
+  // From the end of each table, clear of the records the other features' demos use.
+  const lastHouses = db.prepare('SELECT id FROM houses WHERE glcState = 1 ORDER BY id DESC LIMIT 3').all() as { id: number }[]
+  lastHouses.forEach((h, i) => fav.run(0, h.id, at(i)))
+  const goods = db.prepare('SELECT g.id, ct.glcType AS grp FROM goods g JOIN cates ct ON ct.id = g.cateId WHERE g.glcState = 1 ORDER BY g.id DESC').all() as { id: number; grp: number }[]
   for (const kind of [1, 2] as const) goods.filter((g) => goodsKindOf(g.grp) === kind).slice(0, 3).forEach((g, i) => fav.run(kind, g.id, at(10 + i)))
-  const companies = db.prepare('SELECT id FROM companies WHERE state = 1 ORDER BY id LIMIT 2').all() as { id: number }[]
+  const companies = db.prepare('SELECT id FROM companies WHERE state = 1 ORDER BY id DESC LIMIT 2').all() as { id: number }[]
   companies.forEach((c, i) => fav.run(4, c.id, at(20 + i)))
-  const infos = db.prepare('SELECT id, tag FROM infos ORDER BY id').all() as { id: number; tag: number }[]
+  const infos = db.prepare('SELECT id, tag FROM infos ORDER BY id DESC').all() as { id: number; tag: number }[]
   infos.filter((f) => f.tag !== 1).slice(0, 3).forEach((f, i) => fav.run(3, f.id, at(30 + i)))
   infos.filter((f) => f.tag === 1).slice(0, 2).forEach((f, i) => fav.run(5, f.id, at(40 + i)))
 }

@@ -205,13 +205,16 @@ describe('Mine tab', () => {
 describe('personal lists', () => {
   it('browsed: listing rows B (whole picture, chip always), opening by id', async () => {
     fake.uni.setStorageSync('userInfo', user(1, { id: 1 }))
-    fake.reply('seedHouses', { code: 0, msg: [house(5, { glcType: 2, zuJinYuQi: 3500 })] })
+    fake.reply('seedHouses', { code: 0, msg: [house(5, { glcType: 2, zuJinYuQi: 3500 }), house(6, { glcPrice: '', singlePrice: null })] })
     const s = await mountScreen('pages/my/browse/browse')
     expect(fake.params(fake.lastRequest('seedHouses'))).toEqual({ userId: '1', glcType: '0' })
     expect(s.text()).toContain('我的浏览')
     expect(s.byTestId('nature-chip').exists()).toBe(true)
     // A rental shows the sale price too.
-    expect(s.byTestId('shop-card-price').text()).toContain('320万')
+    const prices = s.wrapper.findAll('[data-testid="shop-card-price"]').map((p) => p.text())
+    expect(prices[0]).toContain('320万')
+    // No price, no lone unit.
+    expect(prices[1]).toBe('南山区')
     await s.tap('[data-testid="shop-card"]')
     expect(fake.lastNav().url).toBe('/pages/index/homeDetail/homeDetail?id=5')
   })

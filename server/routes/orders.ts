@@ -193,8 +193,10 @@ function seed(db: DB) {
     if (company == null) return
     const at = new Date(base.getTime() - o.day * 86400000 + i * 60000)
     const p = (n: number) => String(n).padStart(2, '0')
-    const created = `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`
-    const paid = o.state >= 1 ? created.slice(0, 17) + p((at.getSeconds() + 29) % 60) : ''
+    const shown = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    const created = shown(at)
+    // Paid half a minute after it was placed.
+    const paid = o.state >= 1 ? shown(new Date(at.getTime() + 29000)) : ''
     const id = `KSV${created.slice(0, 10).replace(/-/g, '')}${String(1001 + i)}`
     const total = o.lines.reduce((s, [, price, , n]) => s + price * n, 0)
     const coins = o.lines.reduce((s, [, , c, n]) => s + c * n, 0)

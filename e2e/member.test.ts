@@ -1,0 +1,159 @@
+// The member centre in Chromium: a mall merchant sees an order a buyer paid on
+// the Mine tab, ships it with a courier and a tracking number, and the buyer's
+// order is then shipped ("待收货") with its logistics.
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { root, startEnv, type Env } from './harness'
+
+let env: Env
+
+before(async () => {
+  env = await startEnv()
+})
+after(async () => {
+  await env?.close()
+})
+
+const MERCHANT = '13800000011'
+const BUYER = '13800000001'
+const SHOTS = process.env.KASOVI_SHOTS ? join(root, process.env.KASOVI_SHOTS) : ''
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: join(SHOTS, name + '.png'), fullPage: false })
+}
+
+async function waitForCode(phone: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = env.smsCodes.get(phone)
+    if (code) return code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('no SMS code was issued for ' + phone)
+}
+
+async function login(page: Page, phone: string) {
+  env.smsCodes.delete(phone)
+  await page.goto(env.base + '#/pages/my/login/login')
+  await page.getByTestId('mobile').locator('input').fill(phone)
+  await page.getByTestId('getcode').click()
+  await page.getByTestId('smcode').locator('input').fill(await waitForCode(phone))
+  await page.getByTestId('submit').click()
+  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
+}
+
+const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 10000 })
+
+/** The buyer's orders as the server answers them in the browser's session. */
+async function ordersOf(page: Page, userId: number, state: number): Promise<any[]> {
+  return page.evaluate(
+    async ([uid, st]) => {
+      const res = await fetch(`/morvane_ksv/app/orders?userId=${uid}&state=${st}`, { credentials: 'include' })
+      return (await res.json()).msg
+    },
+    [userId, state],
+  )
+}
+
+describe('member centre in Chromium', () => {
+  it('logged out: the Mine tab offers login, and its gated entries open the login screen', async () => {
+    const { page, context } = await env.newPage()
+    await page.goto(env.base + '#/pages/my/homePage/homePage')
+    await page.getByTestId('mine-login').waitFor()
+    await page.getByText('暂无发布').waitFor()
+    await shot(page, 'mine-logged-out')
+    await page.getByTestId('entry-browse').click()
+    await at(page, 'pages/my/login/login')
+    await context.close()
+  })
+
+  it('the merchant ships a paid order and the buyer sees it shipped with its logistics', async () => {
+    const { page, context } = await env.newPage()
+    await login(page, MERCHANT)
+    await page.getByTestId('tab-4').click()
+    await at(page, 'pages/my/homePage/homePage')
+    await page.getByTestId('mine-tag').getByText('商家商城').waitFor()
+    const rows = page.getByTestId('seller-row')
+    await rows.first().waitFor()
+    assert.ok((await rows.count()) <= 5)
+    await shot(page, 'mine-merchant')
+
+    // The paid order (待发货) the demo buyer placed.
+    await page.getByTestId('entry-seller').click()
+    await at(page, 'pages/order/sellerAll/sellerAll')
+    await page.getByTestId('seller-row').first().waitFor()
+    const all = await page.getByTestId('seller-row-id').allTextContents()
+    let paid = ''
+    for (const id of all) {
+      await page.getByTestId('seller-row-id').getByText(id, { exact: true }).click()
+      await at(page, 'pages/order/sellerDetail/sellerDetail')
+      await page.getByTestId('order-state').waitFor()
+      if ((await page.getByTestId('order-state').textContent())?.includes('待发货') && (await page.getByText('张伟').count())) {
+        paid = id
+        break
+      }
+      await page.goBack()
+      await at(page, 'pages/order/sellerAll/sellerAll')
+    }
+    assert.ok(paid, 'a paid order of the demo buyer is listed')
+    assert.equal(await page.getByTestId('order-logistics').count(), 0)
+    await shot(page, 'seller-detail-paid')
+
+    await page.getByTestId('seller-action').click()
+    await page.getByTestId('ship-box').waitFor()
+    await page.getByTestId('courier-picker').click()
+    await page.locator('.uni-picker-action-confirm').click()
+    await page.getByTestId('courier-name').getByText('顺丰速运').waitFor()
+    await page.getByTestId('tracking-input').locator('input').fill('SF6602318849213')
+    await shot(page, 'ship-box')
+    await page.getByTestId('ship-ok').click()
+    await page.getByTestId('order-state').getByText('订单状态：已发货').waitFor()
+    const logistics = await page.getByTestId('order-logistics').textContent()
+    assert.match(logistics ?? '', /物流公司：顺丰速运/)
+    assert.match(logistics ?? '', /物流单号：SF6602318849213/)
+    assert.equal(await page.getByTestId('seller-action').count(), 0)
+    await shot(page, 'seller-detail-shipped')
+    await context.close()
+
+    // The buyer: the order is now among the shipped ones ("待收货"), with courier and number.
+    const buyer = await env.newPage()
+    await login(buyer.page, BUYER)
+    const shipped = await ordersOf(buyer.page, 1, 2)
+    const mine = shipped.find((o) => o.glcOrderId === paid)
+    assert.ok(mine, 'the buyer lists the order under 待收货')
+    assert.equal(mine.glcExpress, '顺丰速运')
+    assert.equal(mine.glcExpressCode, 'SF6602318849213')
+
+    // The same buyer, an owner, on the Mine tab and its lists.
+    const page2 = buyer.page
+    await page2.goto(env.base + '#/pages/my/homePage/homePage')
+    await page2.getByTestId('mine-tag').getByText('业主').waitFor()
+    await page2.getByTestId('mine-coins').getByText('1280币').waitFor()
+    await shot(page2, 'mine-owner')
+    await page2.getByTestId('entry-browse').click()
+    await at(page2, 'pages/my/browse/browse')
+    await page2.getByTestId('shop-card').first().waitFor()
+    await shot(page2, 'browse')
+    await page2.goto(env.base + '#/pages/my/collect/collect')
+    await page2.getByTestId('goods-card').first().waitFor()
+    await shot(page2, 'collect-services')
+    await page2.getByTestId('collect-tab').nth(2).click()
+    await page2.getByTestId('collect-row').first().waitFor()
+    await shot(page2, 'collect-companies')
+    await page2.getByTestId('collect-tab').nth(4).click()
+    await page2.getByTestId('collect-row').first().waitFor()
+    await shot(page2, 'collect-templates')
+    await page2.goto(env.base + '#/pages/my/message/message')
+    await page2.getByTestId('sys-log').first().waitFor()
+    await shot(page2, 'messages')
+    await page2.goto(env.base + '#/pages/my/myqy/myqy')
+    await page2.getByTestId('shop-card').first().waitFor()
+    await page2.goto(env.base + '#/pages/my/finish/finish')
+    await page2.getByTestId('shop-card').first().waitFor()
+    await buyer.context.close()
+  })
+})

@@ -2,7 +2,7 @@
 // signs in itself.
 import { push, plannedRoute } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
-import { shownText } from '@/api/house'
+import { shownText } from '@/utils/text'
 import { useImStore } from '@/store/im'
 import { NO_CONTACT, NO_PHONE } from './rules'
 

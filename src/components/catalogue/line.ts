@@ -4,11 +4,12 @@ import { reactive, shallowRef } from 'vue'
 import { push, routeWith } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getCates } from '@/api/endpoints/cates'
-import { getMutliSlidePictures, getUserIm, type SlidePicture } from '@/api/endpoints/mall'
+import { getMutliSlidePictures } from '@/api/endpoints/home'
+import { getUserIm } from '@/api/endpoints/contacts'
 import { asCates, type Cate } from '@/models/cates'
-import { readUserIm, type UserIm } from '@/components/channel/contact'
+import { readUserIm, type UserIm } from '@/models/contact'
 import { getUserInfo } from '@/store/login'
-import type { UserInfo } from '@/store/user'
+import type { UserInfo } from '@/models/user'
 import { NOT_ADMITTED, NOT_LOGGED_IN, PUBLISH_ROUTE, publishTap, showsPublish, type PublishPlace } from './rules'
 
 export function useLine() {
@@ -16,7 +17,7 @@ export function useLine() {
     user: null as UserInfo | null,
     place: 'mall' as PublishPlace,
   })
-  const banners = shallowRef<SlidePicture[]>([])
+  const banners = shallowRef<{ glcImg?: string }[]>([])
   const cates = shallowRef<Cate[]>([])
   const contact = shallowRef<UserIm | null>(null)
 

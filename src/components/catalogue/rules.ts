@@ -1,6 +1,7 @@
 // Rules of the catalogue screens, kept apart from the screens so each is told once.
-import { numberOf, shownText, textList } from '@/api/house'
-import type { UserInfo } from '@/store/user'
+import { numberOf } from '@/utils/number'
+import { shownText, textList } from '@/utils/text'
+import type { UserInfo } from '@/models/user'
 import type { Amount, Company, GoodRow } from '@/models/goods'
 
 export const PUBLISH_ROUTE = '/pages/publish/pubServe/pubServe' as const

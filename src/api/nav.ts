@@ -67,11 +67,13 @@ export type NavType = '' | -1 | '-1' | 10 | '10' | 'switchTab' | 'redirectTo' | 
 export function openUrl(url?: string, type?: NavType | null): void {
   const t = type == null ? '' : type
   // Loose comparison on purpose: "-1" and "10" act like the numbers.
+  // eslint-disable-next-line eqeqeq
   if (t == -1) return
   if (t === '') {
     if (url) go(url)
     return
   }
+  // eslint-disable-next-line eqeqeq
   if (t == 10) {
     openOutside(url || '')
     return

@@ -24,7 +24,10 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
     else console.warn('navigation failed', kind, text)
   }
   try {
-    const task = (uni[kind] as (o: { url: string; fail: (e: unknown) => void }) => unknown)({ url, fail })
+    // Each call is named as it stands: the H5 build keeps only the uni APIs it sees used.
+    const opts = { url, fail }
+    const task: unknown =
+      kind === 'redirectTo' ? uni.redirectTo(opts) : kind === 'reLaunch' ? uni.reLaunch(opts) : kind === 'switchTab' ? uni.switchTab(opts) : uni.navigateTo(opts)
     // Some targets also hand back a promise that rejects on the same failure.
     if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
   } catch (e) {

@@ -35,7 +35,7 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
   }
 }
 
-export const navigate = (url: string) => go(url, 'navigateTo')
+export const push = (url: string) => go(url, 'navigateTo')
 export const redirect = (url: string) => go(url, 'redirectTo')
 export const relaunch = (url: string) => go(url, 'reLaunch')
 

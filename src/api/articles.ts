@@ -1,7 +1,7 @@
 // Articles: property news (tag 0), document templates (tag 1) and encyclopedia
 // entries (tag 2), as the lists and the two detail screens read them.
 import { reactive } from 'vue'
-import { api, type Envelope } from './common'
+import { api, type Envelope, type Outcome } from './common'
 import { Pager } from './paging'
 import { numberOf, shownText } from './house'
 
@@ -138,16 +138,19 @@ export function useArticleList(opts: ArticleListOptions) {
     typeId: null as number | string | null,
     /** True once the categories of the current tag have arrived. */
     typesLoaded: false,
+    /** The categories' request got no usable reply: the list offers to ask again. */
+    typesFailed: false,
   })
   let typesAsked = 0
 
   const pager = new Pager<InfoRow>({
     variant: 'article',
-    fetch: (page, reply) =>
+    fetch: (page, reply, hooks) =>
       api().ApiGet(
         'getInfos',
         compact({ tag: state.tag, pageNumber: page, pageSize: ARTICLE_PAGE_SIZE, typeId: state.typeId }),
         reply,
+        hooks,
       ),
     rowsOf: (body) => readInfoRows(body?.msg),
   })
@@ -165,8 +168,12 @@ export function useArticleList(opts: ArticleListOptions) {
     const asked = ++typesAsked
     state.tag = tag
     state.typesLoaded = false
+    state.typesFailed = false
     state.typeId = null
     pager.clear()
+    const onEnd = (outcome: Outcome) => {
+      if (outcome !== 'replied' && asked === typesAsked) state.typesFailed = true
+    }
     api().ApiGet('getInfoTypes', { tag }, (body: Envelope) => {
       if (asked !== typesAsked) return
       state.types = readInfoTypes(body?.msg)
@@ -175,7 +182,7 @@ export function useArticleList(opts: ArticleListOptions) {
       if (id == null) return
       state.typeId = id
       pager.load(1)
-    })
+    }, { onEnd })
   }
 
   function selectType(id: number | string) {

@@ -154,7 +154,7 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   }
 
   const pager = new Pager<House>({
-    fetch: (page, reply) => api().ApiPost('loadHouses', { ...query(page) }, reply),
+    fetch: (page, reply, hooks) => api().ApiPost('loadHouses', { ...query(page) }, reply, hooks),
     // Every applied list reply closes whatever panel is open.
     onPage: () => closePanels(),
   })

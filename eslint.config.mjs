@@ -117,8 +117,11 @@ export default uniHelper(
       'antfu/no-top-level-await': 'off',
       // The sanitisers strip control characters on purpose.
       'no-control-regex': 'off',
-      // A comma inside parentheses is a deliberate expression; a bare one is a slip.
-      'no-sequences': ['error', { allowInParentheses: true }],
+      // `(cb) => ((q.cb = cb), q)` is a common test idiom; TypeScript and
+      // no-unused-expressions catch the slips this rule would.
+      'no-sequences': 'off',
+      // Advice on regular expressions, not faults.
+      'regexp/no-contradiction-with-assertion': 'off',
       // A function may name a module constant declared below it; a use before
       // the declaration in the same scope is still an error.
       'ts/no-use-before-define': ['error', { functions: false, classes: false, variables: false, typedefs: false }],

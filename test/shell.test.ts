@@ -77,7 +77,8 @@ describe('about and legal screens', () => {
     ['pages/my/xieyi/xieyi', '服务协议', 138],
     ['pages/my/yins/yins', '隐私政策', 30],
   ])('%s shows its title and every paragraph as a block', async (route, title, count) => {
-    const s = await mountScreen(route)
+    // Opened from the consent dialog, which back returns to.
+    const s = await mountScreen(route, { below: ['pages/startup/startup'] })
     expect(s.find('.navigate-title').text()).toBe(title)
     expect(s.wrapper.findAll('[data-testid="legal-paragraph"]')).toHaveLength(count)
     await s.tap('[data-testid="nav-back"]')

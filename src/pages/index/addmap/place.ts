@@ -2,6 +2,8 @@
 // handed to a map app on request.
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
+import { back as goBack } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -51,6 +53,7 @@ export function usePlace() {
     height: 0,
     statusHeight: 0,
   })
+  useBackHome()
 
   function load(options: Record<string, unknown> | undefined) {
     try {
@@ -77,7 +80,7 @@ export function usePlace() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   return { state, load, handOff, back }

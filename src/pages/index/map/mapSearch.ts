@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { settings } from '@/settings'
 import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
-import { routeWith } from '@/api/nav'
+import { back as goBack, routeWith } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
 
 export const DEFAULT_CITY = '广州市'
@@ -174,6 +175,7 @@ export function useMapSearch() {
     statusHeight: 0,
   })
   let alive = true
+  useBackHome()
 
   function loadMarkers() {
     requestMarkers(state.city, state.houseType, (reply) => {
@@ -226,7 +228,7 @@ export function useMapSearch() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   function unload() {

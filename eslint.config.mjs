@@ -3,8 +3,9 @@
 // its place by catching a fault (an unused or undefined name, a broken Vue
 // template, a TypeScript misuse), not a style.
 import uniHelper from '@uni-helper/eslint-config'
+import { builtinRules } from 'eslint/use-at-your-own-risk'
 
-export default uniHelper(
+const configs = await uniHelper(
   {
     // uni-app globals (`uni`, `plus`, `wx`) and its Vue rules.
     uni: true,
@@ -113,6 +114,9 @@ export default uniHelper(
       'test/no-import-node-test': 'off',
       'test/prefer-lowercase-title': 'off',
       'test/consistent-test-it': 'off',
+      // Duplicated imports and loop conditions are advice, not faults.
+      'import/no-duplicates': 'off',
+      'no-unmodified-loop-condition': 'off',
       // Module scripts may await at the top.
       'antfu/no-top-level-await': 'off',
       // The sanitisers strip control characters on purpose.
@@ -134,3 +138,19 @@ export default uniHelper(
     rules: { 'no-template-curly-in-string': 'off' },
   },
 )
+
+// Whatever the presets call layout (indentation, line breaks, spacing) is off,
+// for every plugin: it is no one's fault and would turn CI red on merges.
+const layoutOff = {}
+for (const [name, rule] of builtinRules) {
+  if (rule.meta?.type === 'layout') layoutOff[name] = 'off'
+}
+for (const config of configs) {
+  for (const [prefix, plugin] of Object.entries(config.plugins ?? {})) {
+    for (const [name, rule] of Object.entries(plugin?.rules ?? {})) {
+      if (rule?.meta?.type === 'layout') layoutOff[`${prefix}/${name}`] = 'off'
+    }
+  }
+}
+
+export default [...configs, { name: 'kasovi/no-layout', rules: layoutOff }]

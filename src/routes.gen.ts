@@ -31,6 +31,10 @@ export const ROUTES = [
   'pages/index/map/map',
   'pages/index/newfot/newfot',
   'pages/index/addmap/addmap',
+  'pages/publish/winSubmit/winSubmit',
+  'pages/publish/enterIndex/enterIndex',
+  'pages/publish/pubServe/pubServe',
+  'pages/publish/enter/enter',
 ] as const
 
 /** Routes of the table that have no screen yet. */
@@ -44,11 +48,7 @@ export const PLANNED_ROUTES = [
   'pages/index/thirdType/thirdType',
   'pages/index/thirdTypeN/thirdTypeN',
   'pages/publish/publish-room/publish-room',
-  'pages/publish/winSubmit/winSubmit',
-  'pages/publish/enterIndex/enterIndex',
-  'pages/publish/pubServe/pubServe',
   'pages/publish/pubShop/pubShop',
-  'pages/publish/enter/enter',
   'pages/publish/pgList/pgList',
   'pages/publish/plListN/plListN',
   'pages/index/commissList/commissList',

@@ -6,7 +6,7 @@ import { endpoint, type Ctx } from '../context'
 import type { FastifyReply } from 'fastify'
 import { fail, int, list, ok, paged, paging, text, type Params } from '../envelope'
 import { sessionUser } from '../session'
-import { picturePath } from './pictures'
+import { picturePath, planOf } from './pictures'
 import { mulberry32 } from '../random'
 
 /*
@@ -858,7 +858,7 @@ function seed(db: DB) {
       qianYueStr1: '签约代办 · 网签过户一站办理',
       qianYueStr2: '专业顾问全程陪同，资金监管更安心',
       shineiImgs: shinei.join(','),
-      huxingImgs: picturePath('plan', i),
+      huxingImgs: picturePath('plan', planOf(fangXing)),
       xiaoquImgs: [picturePath('estate', i * 2), picturePath('estate', i * 2 + 1)].join(','),
       loucengImgs: picturePath('floor', i),
       loudongImgs: picturePath('block', i),

@@ -15,9 +15,11 @@ export const TICK = 1000
  * `login` (login and registration): any reply shows "60s内不能重复" and starts the
  * countdown, the button greyed out meanwhile. `bind`: code 1 shows the reply's
  * error and keeps the button ready, code 0 counts down silently, other codes do
- * nothing; the button looks the same while it counts.
+ * nothing; the button looks the same while it counts. `form` (the admission
+ * form): code 1 shows the reply's error and keeps the button ready, any other
+ * reply counts down silently.
  */
-export type SmsVariant = 'login' | 'bind'
+export type SmsVariant = 'login' | 'bind' | 'form'
 
 export interface SmsForm {
   mobile: string
@@ -82,6 +84,15 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
 
   function onReply(body: Envelope) {
     if (closed) return
+    if (variant === 'form') {
+      if (codeIs(body, 1)) {
+        const text = errorText(body)
+        if (text) toast(text)
+      } else {
+        startCountdown()
+      }
+      return
+    }
     if (variant === 'bind') {
       if (codeIs(body, 1)) {
         const text = errorText(body)

@@ -177,16 +177,24 @@ export function deviceCity(done: (city: string) => void): void {
 /** Shown where no map is there to pick a point on. */
 export const NO_CHOOSER = '当前环境不支持地图选点'
 
-export function chooseLocation(done: (place: ChosenPlace) => void): void {
+/**
+ * Whether the platform's map chooser can run here. The browser's chooser
+ * draws an online map that needs a developer key in the app configuration.
+ */
+export function mapChooserAvailable(): boolean {
   // #ifdef H5
-  // The browser's chooser draws an online map that needs a developer key in
-  // the app configuration; without one, say so instead of failing silently.
   const cfg = (globalThis as any).__uniConfig
-  if (!cfg || !(cfg.qqMapKey || cfg.bMapKey || cfg.aMapKey || cfg.googleMapKey || cfg.tMapKey)) {
+  return !!cfg && !!(cfg.qqMapKey || cfg.bMapKey || cfg.aMapKey || cfg.googleMapKey || cfg.tMapKey)
+  // #endif
+  return true
+}
+
+export function chooseLocation(done: (place: ChosenPlace) => void): void {
+  // Without a map, say so instead of failing silently.
+  if (!mapChooserAvailable()) {
     uni.showToast({ title: NO_CHOOSER, icon: 'none' })
     return
   }
-  // #endif
   try {
     uni.chooseLocation({
       success: (res: any) => {
@@ -205,6 +213,45 @@ export function chooseLocation(done: (place: ChosenPlace) => void): void {
   } catch {
     /* no chooser on this target */
   }
+}
+
+/** What a form keeps of a geocoded point. */
+export interface GeocodedPlace extends Position {
+  /** The formatted address. */
+  address: string
+  province: string
+  city: string
+  district: string
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+/** The formatted address and divisions of a geocoder reply, or null when it names none. */
+export function placeOfReply(reply: unknown, asked: Position): GeocodedPlace | null {
+  const result = (reply as GeocoderReply | null)?.result
+  if (!result || typeof result !== 'object') return null
+  const address = textOf(result.address)
+  const info = result.ad_info ?? {}
+  const province = textOf(info.province)
+  const city = textOf(info.city)
+  const district = textOf(info.district)
+  if (!address && !province) return null
+  const latitude = finite(result.location?.lat) ?? asked.latitude
+  const longitude = finite(result.location?.lng) ?? asked.longitude
+  return { address, province, city, district, latitude, longitude }
+}
+
+/** The geocoded place of a point; `done` runs only on success. */
+export function placeAt(point: Position, done: (place: GeocodedPlace) => void): void {
+  geocoder().reverseGeocoder({
+    location: latLngText(point.latitude, point.longitude),
+    success: (reply) => {
+      const place = placeOfReply(reply, point)
+      if (place) done(place)
+    },
+  })
 }
 
 /** Tests only: forget the client so a new setting takes effect. */

@@ -1,6 +1,7 @@
 // Every list says what it is doing: its first page loading, nothing found, a
 // failed ask with "重新加载" that asks again, and the load-more footer.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetGeocoder } from '@/platform/location'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import type { Handler, Reply } from './harness/fake-uni'
 
@@ -216,5 +217,55 @@ describe.each(CASES)('$name', (c) => {
     expect(fake.requestsTo(c.endpoint).map((r) => fake.params(r)?.pageNumber)).toEqual(['1', '2', '2'])
     expect(s.byTestId('list-done').text()).toBe('没有更多了')
     expect(rows()).toBe(6)
+  })
+})
+
+describe('map search markers', () => {
+  const MAP = 'pages/index/map/map'
+  const DISTRICT = { id: 11, glcQu: '天河区', countHouse: 12, glcLat: 23.1247, glcLng: 113.3612 }
+
+  beforeEach(() => {
+    resetGeocoder()
+    // The device is in Guangzhou.
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (ok: (p: unknown) => void) => ok({ coords: { latitude: 23.12, longitude: 113.32 } }) },
+    })
+    fake.route(/\/ws\/geocoder\/v1\//, () => ({ statusCode: 200, data: { status: 0, result: { ad_info: { city: '广州市' }, location: { lat: 23.12, lng: 113.32 } } } }))
+  })
+
+  async function openMap() {
+    const s = await mountScreen(MAP)
+    await vi.waitFor(() => expect(fake.requestsTo('loadHouseMaps').length).toBeGreaterThan(0))
+    await flushPromises()
+    return s
+  }
+
+  it('shows loading while the markers come', async () => {
+    fake.route('loadHouseMaps', 'never')
+    const s = await openMap()
+    expect(s.byTestId('list-loading').exists()).toBe(true)
+    expect(s.byTestId('list-empty').exists()).toBe(false)
+  })
+
+  it('says "暂无房源" for a city without markers', async () => {
+    fake.reply('loadHouseMaps', { code: 0, msg: [] })
+    const s = await openMap()
+    expect(s.byTestId('list-empty').text()).toBe('暂无房源')
+  })
+
+  it.each<[string, Reply]>([
+    ['dropped', { statusCode: 502, data: '' }],
+    ['failed', 'timeout'],
+  ])('a %s marker request offers "重新加载", which brings the markers', async (_kind, bad) => {
+    let failing = true
+    fake.route('loadHouseMaps', () => (failing ? bad : { statusCode: 200, data: { code: 0, msg: [DISTRICT] } }))
+    const s = await openMap()
+    expect(s.byTestId('list-retry').text()).toBe('重新加载')
+    failing = false
+    await s.tap('[data-testid="list-retry"]')
+    expect(fake.requestsTo('loadHouseMaps')).toHaveLength(2)
+    expect(s.byTestId('list-failed').exists()).toBe(false)
+    expect(s.wrapper.findAll('[data-testid="map-label"]').length).toBe(1)
   })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { settings } from '@/settings'
 import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+import type { PagerState } from '@/api/paging'
 import { back as goBack, routeWith } from '@/api/nav'
 import { useBackHome } from '@/composables/useBackHome'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
@@ -107,7 +108,7 @@ export function toMarkers(rows: unknown): MapMarker[] {
   return out
 }
 
-export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' }
+export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' } | { kind: 'failed' }
 
 /** What a marker reply does: code 0 with a list replaces, code 1 asks for a city, anything else nothing. */
 export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply {
@@ -136,8 +137,9 @@ export function requestMarkers(loadCity: string, houseType: number, done: (reply
     method: 'GET',
     dataType: 'json',
     timeout: REQUEST_TIMEOUT,
-    success: (res) => done(readMarkerReply((res as any).statusCode, res.data)),
-    fail: () => done({ kind: 'ignore' }),
+    // No reply, or one the server refused: the screen offers to ask again.
+    success: (res) => done((res as any).statusCode !== 200 ? { kind: 'failed' } : readMarkerReply((res as any).statusCode, res.data)),
+    fail: () => done({ kind: 'failed' }),
   })
 }
 
@@ -148,6 +150,8 @@ export interface MapSearchState {
   tabIndex: number
   houseType: number
   markers: MapMarker[]
+  /** How the last marker request stands, for the screen's list state. */
+  markersState: PagerState
   /** Content height in px: the window height. */
   height: number
   statusHeight: number
@@ -171,18 +175,25 @@ export function useMapSearch() {
     tabIndex: 0,
     houseType: mapTabs[0].houseType,
     markers: [],
+    markersState: 'idle',
     height: 0,
     statusHeight: 0,
   })
   let alive = true
+  let asked = 0
   useBackHome()
 
   function loadMarkers() {
+    const mine = ++asked
+    state.markersState = 'loading'
     requestMarkers(state.city, state.houseType, (reply) => {
       if (!alive) return
       // Replies land in arrival order; the last one decides the markers.
       if (reply.kind === 'markers') state.markers = reply.markers
       else if (reply.kind === 'no-city') uni.showToast({ title: NO_CITY_TOAST, icon: 'none' })
+      // The state follows the latest ask only.
+      if (mine !== asked) return
+      state.markersState = reply.kind === 'markers' ? 'done' : reply.kind === 'failed' ? 'failed' : 'idle'
     })
   }
 

@@ -117,6 +117,8 @@ const configs = await uniHelper(
       // Duplicated imports and loop conditions are advice, not faults.
       'import/no-duplicates': 'off',
       'no-unmodified-loop-condition': 'off',
+      // `import { type X }` keeping a bare import of the module is harmless here.
+      'ts/no-import-type-side-effects': 'off',
       // Module scripts may await at the top.
       'antfu/no-top-level-await': 'off',
       // The sanitisers strip control characters on purpose.

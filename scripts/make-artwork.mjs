@@ -7,21 +7,22 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { render } from './lib/svg.mjs'
+import { render, renderJpeg } from './lib/svg.mjs'
 import { BANNERS, PROMOS, banner, promo } from './art/banners.mjs'
 import { FLOORS, PLANS, floor, plan } from './art/plans.mjs'
 import { CONTRACTS, contractPages } from './art/contracts.mjs'
 import { badge, empty, seal, startUp } from './art/app.mjs'
+import { chosenMark, closeIcon, deleteIcon, landing, openMark, posterBackground, posterButton, posterHeading, shareIcon } from './art/wallet.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const STATIC = join(ROOT, 'src', 'static')
 const ART = join(ROOT, 'server', 'art')
 
 const out = []
-function write(dir, name, source) {
+function write(dir, name, source, format = 'png') {
   const file = join(dir, name)
   mkdirSync(dirname(file), { recursive: true })
-  const png = render(source)
+  const png = format === 'jpeg' ? renderJpeg(source) : render(source)
   writeFileSync(file, png)
   out.push([file.slice(ROOT.length + 1), png.length])
 }
@@ -37,6 +38,15 @@ write(STATIC, 'common/icon-39.png', badge())
 write(STATIC, 'index/img10.png', seal())
 write(STATIC, 'startUp.png', startUp())
 write(STATIC, 'common/empty.png', empty())
+write(STATIC, 'del.png', deleteIcon())
+write(STATIC, 'common/close.png', closeIcon())
+write(STATIC, '01.png', chosenMark())
+write(STATIC, '02.png', openMark())
+write(STATIC, 'share.png', shareIcon())
+write(STATIC, 'common/ditu.png', posterBackground())
+write(STATIC, 'common/text.png', posterHeading())
+write(STATIC, 'common/share.png', posterButton())
+write(STATIC, 'share.jpg', landing(), 'jpeg')
 
 for (const [f, n] of out) console.log(`${(n / 1024).toFixed(1).padStart(7)} KB  ${f}`)
 console.log(`wrote ${out.length} pictures`)

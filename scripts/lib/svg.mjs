@@ -2,6 +2,7 @@
 // lines, and rendering to PNG through resvg with the Noto CJK font.
 import { existsSync } from 'node:fs'
 import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
 
 export const FONT = 'Noto Sans CJK SC'
 const FONT_DIRS = ['/usr/share/fonts/opentype/noto']
@@ -63,12 +64,22 @@ export function svg(w, h, body, defs = '') {
 }
 
 let files
-export function render(source) {
+function rasterize(source) {
   files ??= fontFiles()
   const r = new Resvg(source, {
     font: { fontFiles: files, loadSystemFonts: false, defaultFontFamily: FONT },
     shapeRendering: 2,
     textRendering: 1,
   })
-  return r.render().asPng()
+  return r.render()
+}
+
+export function render(source) {
+  return rasterize(source).asPng()
+}
+
+/** A large opaque picture as JPEG, quality 82. */
+export function renderJpeg(source) {
+  const img = rasterize(source)
+  return jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 82).data
 }

@@ -50,6 +50,20 @@ describe('system back', () => {
   })
 
   it.each([
+    ['pages/index/house_loan_calculator/house_loan_calculator', {}],
+    ['pages/index/house_loan_calculator/result', {}],
+    ['pages/my/login/login', {}],
+    ['pages/my/register/register', {}],
+    ['pages/my/bind/bind', {}],
+    ['pages/webview/webview', { src: 'https://vr.example.com/tour' }],
+  ])('%s, under the system title bar, goes home too when opened directly', async (route, query) => {
+    const s = await mountScreen(route, { query, below: [] })
+    const handled = await s.fire('onBackPress', { from: 'backbutton' })
+    expect(handled).toContain(true)
+    expect(fake.navLog).toEqual([HOME_NAV])
+  })
+
+  it.each([
     ['a screen with one below', 'pages/index/homeDetail/homeDetail', [HOME]],
     // The home screen's own back keeps leaving the app.
     ['the home screen alone', HOME, []],

@@ -57,8 +57,3 @@ export function coins(v: unknown): string {
   if (typeof v === 'string' && v.trim() && /^-?\d+(\.\d+)?$/.test(v.trim())) return v.trim()
   return '0'
 }
-
-/** A text field of a row, empty when missing. */
-export function field(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
-}

@@ -5,6 +5,8 @@ import type { UserInfo } from '@/models/user'
 
 export interface SmsParams {
   phone: string
+  /** "withdrawPassword": the four-digit code of a withdrawal-password change, sent only to the user's own phone. */
+  scene?: 'withdrawPassword'
 }
 export interface PhoneCodeParams {
   phone: string

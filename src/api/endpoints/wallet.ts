@@ -1,7 +1,6 @@
 // The wallet's calls. The password, the SMS code and a new card's number travel in form bodies (POST),
 // never in a URL.
-import { get, post, postBare, type Endpoint, type Id } from '../endpoint'
-import { sendSms, type SmsParams } from './account'
+import { get, post, postBare, type Id } from '../endpoint'
 import type { BankCard, BankType, FangBiItem, WithdrawItem } from '@/models/wallet'
 
 type User = { userId: Id }
@@ -12,11 +11,7 @@ export const doWithdraw = post<User & { bankCardId: Id; password: string; money:
 export const withdrawList = get<User, WithdrawItem[]>('withdrawList')
 export const updateWithdrawPassword = post<User & { password: string }, string>('updateWithdrawPassword')
 export const checkPhoneCode = post<User & { phone: string; code: string }, string>('checkPhoneCode')
-/** The four-digit code of a withdrawal-password change, sent to the user's own phone. */
-// The account's SMS endpoint, declared once there, with the scene of a password change.
-export const sendWithdrawSms: Endpoint<SmsParams & { scene: 'withdrawPassword' }, string> = (params, onReply, hooks) => sendSms(params, onReply, hooks)
 export const getUserBankCards = get<User, BankCard[]>('getUserBankCards')
 export const saveBankCard = post<User & { glcName: string; bankCode: string; subName: string; bankId: Id }, string>('saveBankCard')
 export const deleteBankCards = get<User & { bankCardId: Id }, string>('deleteBankCards')
 export const getBankTypes = postBare<BankType[]>('getBankTypes')
-export const getUserInfo = get<User, import('@/models/user').UserInfo>('getUserInfo')

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
 import { shownText } from '@/utils/text'
+import { windowInfo } from '@/platform/device'
 import { back as goBack } from '@/api/nav'
 import { useBackHome } from '@/composables/useBackHome'
 
@@ -53,13 +54,9 @@ export function usePlace() {
   useBackHome()
 
   function load(options: Record<string, unknown> | undefined) {
-    try {
-      const info = uni.getSystemInfoSync()
-      state.height = Number(info.windowHeight) || 0
-      state.statusHeight = Number(info.statusBarHeight) || 0
-    } catch {
-      state.height = 0
-    }
+    const info = windowInfo()
+    state.height = info.windowHeight
+    state.statusHeight = info.statusBarHeight
     state.latitudeText = shownText(options?.latitude)
     state.longitudeText = shownText(options?.longitude)
     state.addName = shownText(options?.addName)

@@ -2,6 +2,7 @@
 // App screen (native map) and the H5 screen (our own map layer).
 import { reactive } from 'vue'
 import { loadMapMarkers } from '@/api/endpoints/listings'
+import { windowInfo } from '@/platform/device'
 import type { PagerState } from '@/api/paging'
 import { back as goBack, routeWith } from '@/api/nav'
 import { useBackHome } from '@/composables/useBackHome'
@@ -140,12 +141,7 @@ export interface MapSearchState {
 }
 
 function systemInfo(): { windowHeight: number; statusBarHeight: number } {
-  try {
-    const info = uni.getSystemInfoSync()
-    return { windowHeight: Number(info.windowHeight) || 0, statusBarHeight: Number(info.statusBarHeight) || 0 }
-  } catch {
-    return { windowHeight: 0, statusBarHeight: 0 }
-  }
+  return windowInfo()
 }
 
 /** State and actions of the map screen. */

@@ -14,8 +14,8 @@ import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
-import { wallet } from './routes/wallet'
 import { mall } from './routes/mall'
+import { wallet } from './routes/wallet'
 import { orders } from './routes/orders'
 import { member } from './routes/member'
 
@@ -24,4 +24,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet, mall, orders, member]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, mall, wallet, orders, member]

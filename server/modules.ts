@@ -16,10 +16,11 @@ import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
 import { wallet } from './routes/wallet'
 import { mall } from './routes/mall'
+import { orders } from './routes/orders'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet, mall]
+export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet, mall, orders]

@@ -83,12 +83,14 @@ describe.each(['service', 'goods'] as Mode[])('%s detail', (mode) => {
     expect(fake.lastNav()?.url).toBe('/' + m.route + '?id=40')
   })
 
-  it('a record without pictures, company position or evals: counter by twin, no map, no odd words', async () => {
+  it('a record without pictures, company position or evals: counter by twin, a map that says so, no odd words', async () => {
     serve(good({ glcGoodsImgs: [], company: { id: 1, glcType: 2, glcName: '无坐标', glcLng: '', glcLat: null }, evals: null, glcPrice: '', fangBi: null }))
     const s = await open()
     expect(s.byTestId('picture-counter').exists() ? s.byTestId('picture-counter').text() : null).toBe(mode === 'goods' ? '图片 1/0' : null)
-    expect(s.byTestId('static-map').exists()).toBe(false)
     expect(s.text()).not.toMatch(/undefined|null|NaN/)
+    await s.tap('[data-testid="static-map"]')
+    expect(fake.lastToast()).toBe('暂无位置信息')
+    expect(fake.navLog).toEqual([])
   })
 
   it('logged out, favourite, complaint and rating open the login screen and send nothing', async () => {

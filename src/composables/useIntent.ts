@@ -186,8 +186,7 @@ export function useComplaint(opts: ComplaintOptions) {
       return 'waiting'
     }
     const user = opts.user()
-    // In this order on the wire: `reportType` once a reason was chosen (goods
-    // and services: always, empty when none is chosen).
+    // In this order on the wire: `reportType` only once a reason was chosen.
     const params: ReportParams = {
       content: state.content,
       glcTag: opts.glcTag,

@@ -4,7 +4,9 @@
 // the two apart; the screen a row was found on decides which detail opens it.
 // Every value is shown as sent, so every field may arrive absent or oddly typed.
 import type { TimUser } from '@/models/user'
-import type { Id } from '@/models/id'
+
+/** A record id as the server sends it. */
+export type Id = number | string
 
 /** An amount as the server sends it: a number, a text of digits, or nothing. */
 export type Amount = number | string | null

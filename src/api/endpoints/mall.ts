@@ -1,8 +1,7 @@
-// The catalogue's calls: goods lists, one record, a company, ratings, the cart,
-// and the shared banner and customer-service lookups the catalogue screens use.
-import { either, get, post, type Id } from '../endpoint'
+// The catalogue's calls: goods lists, one record, a company, ratings, the cart.
+// Banners and customer-service contacts are the home and contacts modules' calls.
+import { get, post, type Id } from '../endpoint'
 import type { Company, Good, GoodRow } from '@/models/goods'
-import type { TimUser } from '@/models/user'
 
 export interface LoadGoodsParams {
   pageNumber: number
@@ -38,11 +37,3 @@ export const addEvel = get<{ content: string; userId: Id; star: number; goodsId:
 
 /** One unit of a record into the user's cart. */
 export const addCart = get<{ userId: Id; goodsId: Id }, unknown>('addCart')
-
-// Declared with their own domains; the catalogue screens reach them here.
-export { getUserIm, type UserImReply } from './contacts'
-export { getMutliSlidePictures } from './home'
-
-export interface SlidePicture {
-  glcImg?: string
-}

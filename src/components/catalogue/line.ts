@@ -4,7 +4,8 @@ import { reactive, shallowRef } from 'vue'
 import { push, routeWith } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getCates } from '@/api/endpoints/cates'
-import { getMutliSlidePictures, getUserIm, type SlidePicture } from '@/api/endpoints/mall'
+import { getMutliSlidePictures } from '@/api/endpoints/home'
+import { getUserIm } from '@/api/endpoints/contacts'
 import { asCates, type Cate } from '@/models/cates'
 import { readUserIm, type UserIm } from '@/models/contact'
 import { getUserInfo } from '@/store/login'
@@ -16,7 +17,7 @@ export function useLine() {
     user: null as UserInfo | null,
     place: 'mall' as PublishPlace,
   })
-  const banners = shallowRef<SlidePicture[]>([])
+  const banners = shallowRef<{ glcImg?: string }[]>([])
   const cates = shallowRef<Cate[]>([])
   const contact = shallowRef<UserIm | null>(null)
 

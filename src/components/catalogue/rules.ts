@@ -1,6 +1,6 @@
 // Rules of the catalogue screens, kept apart from the screens so each is told once.
-import { shownText, textList } from '@/utils/text'
 import { numberOf } from '@/utils/number'
+import { shownText, textList } from '@/utils/text'
 import type { UserInfo } from '@/models/user'
 import type { Amount, Company, GoodRow } from '@/models/goods'
 

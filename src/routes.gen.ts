@@ -31,14 +31,14 @@ export const ROUTES = [
   'pages/index/map/map',
   'pages/index/newfot/newfot',
   'pages/index/addmap/addmap',
-] as const
-
-/** Routes of the table that have no screen yet. */
-export const PLANNED_ROUTES = [
   'pages/tim/record',
   'pages/tim/room',
   'pages/tim/qlroom',
   'pages/tim/Groupinfo/Groupinfo',
+] as const
+
+/** Routes of the table that have no screen yet. */
+export const PLANNED_ROUTES = [
   'pages/index/thirdIndex/thirdIndex',
   'pages/index/thirdNeed/thirdNeed',
   'pages/index/thirdType/thirdType',

@@ -1,7 +1,7 @@
 // The session: who is logged in and what follows from it. Screens trigger
 // these actions; the rules live here, once.
 import { defineStore } from 'pinia'
-import { plannedRoute, navigate } from '@/api/nav'
+import { routeWith, navigate } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { useImStore } from './im'
 import { isLoggedIn } from './login'
@@ -23,7 +23,7 @@ export const useSessionStore = defineStore('session', () => {
     const peer = typeof identifier === 'string' || typeof identifier === 'number' ? String(identifier).trim() : ''
     if (!peer) return false
     useImStore().createConversationActive(peer)
-    navigate(plannedRoute('/pages/tim/room', query))
+    navigate(routeWith('/pages/tim/room', query))
     return true
   }
 

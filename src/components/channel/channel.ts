@@ -30,8 +30,8 @@ import {
 } from '@/api/houseQuery'
 import { Pager } from '@/api/paging'
 import { getUserInfo } from '@/store/login'
-import { useImStore } from '@/store/im'
-import { CHAT_ROUTE, type ChannelConfig, type PublishEntry, type RouteId } from './configs'
+import { useSessionStore } from '@/store/session'
+import { type ChannelConfig, type PublishEntry, type RouteId } from './configs'
 import { readUserIm, type UserIm } from './contact'
 
 export type PanelName = 'feature' | 'filter' | 'sort'
@@ -297,8 +297,7 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     openChat() {
       const identifier = state.contact?.tim?.identifier
       if (!identifier) return
-      useImStore().createConversationActive(identifier)
-      uni.navigateTo({ url: CHAT_ROUTE })
+      useSessionStore().openChat(identifier)
     },
     showPhoneBox() {
       state.phoneBox = true

@@ -24,7 +24,16 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
     else console.warn('navigation failed', kind, text)
   }
   try {
-    const task = (uni[kind] as (o: { url: string; fail: (e: unknown) => void }) => unknown)({ url, fail })
+    // Each call named as such: the H5 build only provides the APIs it sees called.
+    const opts = { url, fail }
+    const task: unknown =
+      kind === 'redirectTo'
+        ? uni.redirectTo(opts)
+        : kind === 'reLaunch'
+          ? uni.reLaunch(opts)
+          : kind === 'switchTab'
+            ? uni.switchTab(opts)
+            : uni.navigateTo(opts)
     // Some targets also hand back a promise that rejects on the same failure.
     if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
   } catch (e) {

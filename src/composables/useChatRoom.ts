@@ -167,7 +167,15 @@ export function useChatRoom(options: ChatRoomOptions) {
           const page = unique(listOf(res?.data?.messageList)).filter((m) => !shown.has(m.ID))
           const list = page.length ? [...page, ...before] : before
           if (page.length) msgList.value = list
-          if (options.placeAfterOlder === 'continuation' || !list.length) return
+          if (!list.length) return
+          // Holding the reading position is no move to watch: no animation for it.
+          state.animate = false
+          afterRedraw(() => {})
+          if (options.placeAfterOlder === 'continuation') {
+            // The continuation id again, now that the page above it is drawn.
+            if (page.length) placeAt(used)
+            return
+          }
           const formerFirst = before[0]?.ID
           if (before.length && list[0].ID !== formerFirst && list.length >= PAGE_SIZE) placeAt(formerFirst)
           else placeAt(list[list.length - 1].ID)

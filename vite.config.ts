@@ -2,12 +2,15 @@ import { defineConfig } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './scripts/first-page-preload.mjs'
+import { pageAttrsOff } from './scripts/page-attrs.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
 
 export default defineConfig({
   plugins: [
+    // Route options never become attributes of a screen's root.
+    pageAttrsOff({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
     uni(),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({

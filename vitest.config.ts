@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
+import { pageAttrsOff } from './scripts/page-attrs.mjs'
 
 const require = createRequire(import.meta.url)
 const { preprocess } = require('@dcloudio/uni-cli-shared/lib/preprocess')
@@ -30,6 +31,7 @@ const uniTags = new Set([
 
 export default defineConfig({
   plugins: [
+    pageAttrsOff({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
     uniConditional(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } } }),
   ],

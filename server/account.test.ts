@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from './app'
 import { DEMO_USERS, SMS_TRIES, UPLOAD_LIMIT } from './routes/account'
 import { HOUSE_LABELS } from './routes/labels'
-import { imSignature } from './routes/im'
+import { checkImSignature } from './routes/im'
 
 const BASE = '/morvane_ksv/app/'
 const SECRET = 'test-secret-0123456789'
@@ -138,7 +138,7 @@ describe('phoneLogin', () => {
       unUseFangBi: u.unUseFangBi,
       tim: { identifier: 'kasovi_user_' + u.id },
     })
-    expect(body.msg.tim.userSign).toBe(imSignature(SECRET, 'kasovi_user_' + u.id))
+    expect(checkImSignature(SECRET, 'kasovi_user_' + u.id, body.msg.tim.userSign)).toBe('ok')
     expect(cookie).toMatch(/^ksv_session=/)
   })
 
@@ -249,6 +249,69 @@ describe('WeChat login and phone binding', () => {
     // The session is user 1's: binding for user 50 is not theirs to do.
     expect((await get('appBingPhone', { phone, code: codes.get(phone)!, userId: 50 }, cookie)).body.code).toBe(1)
     expect((await get('appBingPhone', { phone, code: codes.get(phone)!, userId: 1 }, cookie)).body.error).toBe('该账号已绑定手机号')
+  })
+})
+
+describe('sessions and logout', () => {
+  const signedIn = async (cookie: string) => (await get('getUserInfo', { userId: 1 }, cookie)).body.code === 0
+
+  it('logout ends the session on the server and clears the cookie; the other device stays signed in', async () => {
+    const a = await login()
+    agePastResend(DEMO_USERS[0].phone)
+    const b = await login()
+    expect(a.cookie).not.toBe(b.cookie)
+    expect(await signedIn(a.cookie)).toBe(true)
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await server.app.inject({ method, url: BASE + 'logout', headers: { cookie: a.cookie } })
+      expect(res.json()).toMatchObject({ code: 0 })
+      expect(String(res.headers['set-cookie'])).toMatch(/^ksv_session=;.*Max-Age=0/)
+    }
+    // The old cookie, replayed after logout, names nobody: for reading and for changing.
+    expect(await signedIn(a.cookie)).toBe(false)
+    expect((await get('updateUserInfo', { userId: 1, glcName: '改名' }, a.cookie)).body).toMatchObject({ code: 1, error: '请先登录' })
+    expect((await upload(a.cookie)).body).toMatchObject({ code: 1, error: '请先登录' })
+    expect(await signedIn(b.cookie)).toBe(true)
+  })
+
+  it('logout without a session, or with a stranger\'s cookie, still answers 0', async () => {
+    expect((await post('logout', {})).body).toMatchObject({ code: 0 })
+    expect((await post('logout', {}, 'ksv_session=' + 'x'.repeat(5000))).body).toMatchObject({ code: 0 })
+  })
+
+  it('a session runs out after its lifetime and the cookie says how long it lives', async () => {
+    await server.app.close()
+    server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: SECRET, printSms: false, sessionTtl: 3600, onSms: (p, c) => codes.set(p, c) })
+    await post('sendSms', { phone: DEMO_USERS[0].phone })
+    const { res } = await get('phoneLogin', { phone: DEMO_USERS[0].phone, code: codes.get(DEMO_USERS[0].phone)! })
+    expect(String(res.headers['set-cookie'])).toMatch(/Max-Age=3600\b/)
+    const cookie = cookieOf(res)
+    expect(await signedIn(cookie)).toBe(true)
+    const at = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(at + 3599_000)
+    expect(await signedIn(cookie)).toBe(true)
+    vi.spyOn(Date, 'now').mockReturnValue(at + 3601_000)
+    expect(await signedIn(cookie)).toBe(false)
+    vi.restoreAllMocks()
+  })
+
+  it('keeps only a hash of the token, and a made-up token names nobody', async () => {
+    const { cookie } = await login()
+    const token = cookie.split('=')[1]
+    const rows = server.db.prepare('SELECT tokenHash, userId FROM sessions').all() as { tokenHash: string; userId: string }[]
+    expect(rows).toHaveLength(1)
+    expect(rows[0].userId).toBe('1')
+    expect(JSON.stringify(rows)).not.toContain(token)
+    for (const forged of ['ksv_session=1', 'ksv_session=' + rows[0].tokenHash, 'ksv_session=1.' + token]) expect(await signedIn(forged)).toBe(false)
+  })
+
+  it('the IM signature handed out at login lasts the configured time', async () => {
+    await server.app.close()
+    server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: SECRET, printSms: false, imSigTtl: 120, onSms: (p, c) => codes.set(p, c) })
+    const t = Math.floor(Date.now() / 1000)
+    const { body } = await login()
+    const sign = body.msg.tim.userSign
+    expect(checkImSignature(SECRET, 'kasovi_user_1', sign, t + 100)).toBe('ok')
+    expect(checkImSignature(SECRET, 'kasovi_user_1', sign, t + 122)).toBe('expired')
   })
 })
 

@@ -9,14 +9,24 @@ export interface ServerConfig {
   port: number
   dataFile: string
   distDir: string
-  /** Secret under which IM signatures and sessions are signed; when unset, one
-   * is generated and kept beside the data file (per run for an in-memory store). */
+  /** Secret under which IM signatures are signed; when unset, one is generated
+   * and kept beside the data file (per run for an in-memory store). */
   imSecret: string
+  /** Lifetime of a login session, in seconds from login. */
+  sessionTtl: number
+  /** Lifetime of an IM signature, in seconds from issue. */
+  imSigTtl: number
   /** Print the SMS codes the stand-in "sends" (it has no SMS gateway). */
   printSms: boolean
   logRequests: boolean
   /** Told of every SMS code issued (tests read the code from here). */
   onSms?: (phone: string, code: string) => void
+}
+
+/** A positive whole number of seconds, or the fallback. */
+function seconds(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v && /^\d+$/.test(v) && Number.isSafeInteger(n) && n > 0 ? n : fallback
 }
 
 const root = resolve(import.meta.dirname, '..')
@@ -28,6 +38,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataFile: env.KASOVI_DATA || join(root, '.data', 'kasovi.db'),
     distDir: env.KASOVI_DIST || join(root, 'dist', 'build', 'h5'),
     imSecret: env.KASOVI_IM_SECRET || '',
+    sessionTtl: seconds(env.KASOVI_SESSION_TTL, 30 * 24 * 3600),
+    imSigTtl: seconds(env.KASOVI_IM_SIG_TTL, 7 * 24 * 3600),
     printSms: env.KASOVI_PRINT_SMS !== '0',
     logRequests: env.KASOVI_LOG_REQUESTS === '1',
   }

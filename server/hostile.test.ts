@@ -1,11 +1,13 @@
 // @vitest-environment node
 // Odd and hostile requests: each must get an ordinary answer, never a crash.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildServer, type Server } from './app'
-import type { Ctx } from './context'
 import { endpoint } from './context'
 import { int, paging } from './envelope'
 import { issueSession, NOT_SIGNED_IN } from './session'
+import { KEYWORD_TOO_LONG, MAX_KEYWORD } from './routes/houses'
 
 const BASE = '/morvane_ksv/app/'
 const HUGE = '9'.repeat(40)
@@ -16,7 +18,7 @@ let cookie = ''
 beforeAll(async () => {
   server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret', printSms: false })
   server.app.get('/test/sign-in/:id', async (req, reply) => {
-    issueSession({ config: server.config } as Ctx, reply, (req.params as { id: string }).id)
+    issueSession(server, reply, (req.params as { id: string }).id)
     return 'ok'
   })
   cookie = String((await server.app.inject({ url: '/test/sign-in/1' })).headers['set-cookie']).split(';')[0]
@@ -128,4 +130,43 @@ describe('faults', () => {
     expect(badJson.statusCode).toBe(400)
     await app.close()
   })
+})
+
+describe('very long inputs', () => {
+  it.each([
+    ['50,000 bytes of letters', 'a'.repeat(50_000)],
+    ['50,000 bytes of Chinese', '花'.repeat(16_667)],
+    ['LIKE wildcards', '%_'.repeat(25_000)],
+    ['one character too many', '花'.repeat(MAX_KEYWORD + 1)],
+  ])('a keyword of %s is refused with a clear error', async (_n, kw) => {
+    const { res, body, paging: header } = await form('loadHouses', new URLSearchParams({ keyWord: kw, pageNumber: '1' }).toString())
+    expect(res.statusCode).toBe(200)
+    expect(body).toMatchObject({ code: 1, error: KEYWORD_TOO_LONG })
+    expect(header).toBeNull()
+  })
+
+  it('the longest keyword allowed is searched, spaces around it aside', async () => {
+    const { body } = await form('loadHouses', new URLSearchParams({ keyWord: '  ' + '花'.repeat(MAX_KEYWORD) + '  ' }).toString())
+    expect(body).toMatchObject({ code: 0, msg: [] })
+  })
+
+  it('every text input of every endpoint answers an envelope at 60,000 bytes, never a 500', async () => {
+    // Endpoints and the parameters they read, taken from the feature modules themselves.
+    const dir = join(import.meta.dirname, 'routes')
+    const src = readdirSync(dir).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n')
+    // logout would end the session the others run under; it has its own tests.
+    const names = [...new Set([...src.matchAll(/endpoint\(ctx, '(\w+)'/g)].map((m) => m[1]))].filter((n) => n !== 'logout')
+    const params = [...new Set([...src.matchAll(/\b(?:text|int|num|list|listOf|bound)\(p, '(\w+)'/g)].map((m) => m[1]))]
+    params.push('fangXing', 'glcTeSe', 'glcXiaoQu', 'leftPrice', 'dianTi')
+    expect(names.length).toBeGreaterThan(20)
+    const long = 'a'.repeat(60_000)
+    const failed: string[] = []
+    for (const name of names)
+      for (const param of params) {
+        const payload = new URLSearchParams({ id: '1', userId: '1', mapType: '2', tag: '0', [param]: long }).toString()
+        const { res, body } = await form(name, payload, { cookie })
+        if (res.statusCode !== 200 || typeof body?.code !== 'number') failed.push(`${name} ${param} ${res.statusCode}`)
+      }
+    expect(failed).toEqual([])
+  }, 60_000)
 })

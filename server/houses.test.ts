@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from './app'
-import type { Ctx } from './context'
 import { issueSession } from './session'
 import { addHouseMarker, CITY_CENTRES, houseRow, SEED_HOUSES } from './routes/houses'
 import { nearestPlace } from './routes/geo'
@@ -12,7 +11,7 @@ let cookie = ''
 beforeAll(async () => {
   server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret' })
   server.app.get('/test/sign-in/:id', async (req, reply) => {
-    issueSession({ config: server.config } as Ctx, reply, (req.params as { id: string }).id)
+    issueSession(server, reply, (req.params as { id: string }).id)
     return 'ok'
   })
   const res = await server.app.inject({ url: '/test/sign-in/5' })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer, type Server } from './app'
-import { imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, ADMIN, postNotice } from './routes/im'
+import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, SIG_EXPIRED, ADMIN, postNotice } from './routes/im'
 import { DEMO_USERS } from './routes/account'
 import { onlineEmoji } from '../src/im/emoji'
 import { StandinClient, type SocketFactory } from '../src/im/standin'
@@ -95,10 +95,44 @@ async function signedIn(id: string) {
 }
 
 describe('IM sign-in', () => {
-  it('signature is an HMAC of the user id under the server secret, different per user', () => {
-    expect(imSignature('s', 'a')).toBe(imSignature('s', 'a'))
-    expect(imSignature('s', 'a')).not.toBe(imSignature('s', 'b'))
-    expect(imSignature('s', 'a')).not.toBe(imSignature('t', 'a'))
+  it('a signature holds for its user under its secret until it runs out', () => {
+    const t = 1_800_000_000
+    const s = imSignature('s', 'a', 600, t)
+    expect(s).toBe(imSignature('s', 'a', 600, t))
+    expect(checkImSignature('s', 'a', s, t)).toBe('ok')
+    expect(checkImSignature('s', 'a', s, t + 599)).toBe('ok')
+    expect(checkImSignature('s', 'a', s, t + 600)).toBe('expired')
+    expect(checkImSignature('s', 'b', s, t)).toBe('bad')
+    expect(checkImSignature('t', 'a', s, t)).toBe('bad')
+    // A longer life or another user written into the payload breaks the seal.
+    const [payload, mac] = s.split('.')
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString())
+    for (const forged of [{ ...claims, expire: 10 ** 9 }, { ...claims, identifier: 'b' }, { ...claims, time: t + 10 ** 6 }]) {
+      const p = Buffer.from(JSON.stringify(forged)).toString('base64url')
+      expect(checkImSignature('s', forged.identifier, p + '.' + mac, t + 700)).toBe('bad')
+    }
+    for (const junk of ['', '.', 'x', s + 'x', '.' + mac, payload + '.', 'a'.repeat(5000)]) expect(checkImSignature('s', 'a', junk, t)).toBe('bad')
+  })
+
+  it('by default a signature lasts seven days', () => {
+    const t = 1_800_000_000
+    const s = imSignature('s', 'a', undefined, t)
+    expect(checkImSignature('s', 'a', s, t + 7 * 86400 - 1)).toBe('ok')
+    expect(checkImSignature('s', 'a', s, t + 7 * 86400)).toBe('expired')
+  })
+
+  it('refuses an expired signature at sign-in with the IM service code, and a tampered one as forged', async () => {
+    const stale = imSignature(server.config.imSecret, ALICE, 60, Math.floor(Date.now() / 1000) - 61)
+    const x = client(url)
+    open.push(x.c)
+    await expect(x.c.login({ userID: ALICE, userSig: stale })).rejects.toMatchObject({ code: SIG_EXPIRED })
+    expect(x.events.some((e) => e.name === TIM.EVENT.SDK_READY)).toBe(false)
+    await expect(x.c.getConversationList()).rejects.toMatchObject({ code: 4001 })
+    const [payload, mac] = stale.split('.')
+    const longer = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), expire: 10 ** 9 })).toString('base64url')
+    await expect(x.c.login({ userID: ALICE, userSig: longer + '.' + mac })).rejects.toMatchObject({ code: 4003 })
+    // A fresh one still signs in on the same socket.
+    await expect(x.c.login({ userID: ALICE, userSig: sig(ALICE) })).resolves.toMatchObject({ code: 0 })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Every feature of the stand-in server: its tables, demo rows and endpoints.
 import type { StoreModule } from './db'
 import type { Ctx } from './context'
+import { sessions } from './session'
 import { account } from './routes/account'
 import { im } from './routes/im'
 import { labels } from './routes/labels'
@@ -18,4 +19,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap]
+export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap]

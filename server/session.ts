@@ -1,15 +1,33 @@
 // Who is asking. The app names the user by its `userId` parameter; the stand-in
-// also sets a signed session cookie at login and changes a user's records only
-// when the two agree.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+// also sets a session cookie at login and changes a user's records only when
+// the two agree.
+//
+// A session is a random token whose hash is kept in `sessions` with its user
+// and expiry, so it can be ended (logout) and runs out on its own: a fixed
+// lifetime from login (`sessionTtl`, 30 days unless set).
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
+import type { Feature } from './modules'
 import { text, type Params } from './envelope'
 
 const COOKIE = 'ksv_session'
+const COOKIE_ATTRS = 'Path=/morvane_ksv/; HttpOnly; SameSite=Lax'
+export const SESSION_TTL = 30 * 24 * 3600
 
-function sign(secret: string, value: string): string {
-  return createHmac('sha256', 'session:' + secret).update(value).digest('base64url')
+// Only the token's hash is stored: a copy of the data file opens no session.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sessions (
+  tokenHash TEXT PRIMARY KEY,
+  userId TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expiresAt);`
+
+export const sessions: Feature = { name: 'sessions', schema: SCHEMA }
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
 }
 
 function cookies(req: FastifyRequest): Record<string, string> {
@@ -26,36 +44,51 @@ function cookies(req: FastifyRequest): Record<string, string> {
   return out
 }
 
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+function ttlOf(ctx: Pick<Ctx, 'config'>): number {
+  const t = ctx.config.sessionTtl
+  return Number.isSafeInteger(t) && t > 0 ? t : SESSION_TTL
+}
+
 /** Start a session for a user who has just proved who they are. */
-export function issueSession(ctx: Ctx, reply: FastifyReply, userId: number | string): void {
-  const value = `${userId}.${sign(ctx.config.imSecret, String(userId))}`
-  reply.header('Set-Cookie', `${COOKIE}=${encodeURIComponent(value)}; Path=/morvane_ksv/; HttpOnly; SameSite=Lax; Max-Age=31536000`)
+export function issueSession(ctx: Pick<Ctx, 'db' | 'config'>, reply: FastifyReply, userId: number | string): void {
+  const token = randomBytes(32).toString('base64url')
+  const now = nowSeconds()
+  const ttl = ttlOf(ctx)
+  ctx.db.prepare('DELETE FROM sessions WHERE expiresAt <= ?').run(now)
+  ctx.db.prepare('INSERT INTO sessions (tokenHash, userId, expiresAt) VALUES (?, ?, ?)').run(hashOf(token), String(userId), now + ttl)
+  reply.header('Set-Cookie', `${COOKIE}=${token}; ${COOKIE_ATTRS}; Max-Age=${ttl}`)
 }
 
-export function endSession(reply: FastifyReply): void {
-  reply.header('Set-Cookie', `${COOKIE}=; Path=/morvane_ksv/; HttpOnly; SameSite=Lax; Max-Age=0`)
+/** End the asking session on the server and in the client. */
+export function endSession(ctx: Pick<Ctx, 'db'>, req: FastifyRequest, reply: FastifyReply): void {
+  const token = cookies(req)[COOKIE]
+  if (token) ctx.db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(hashOf(token))
+  reply.header('Set-Cookie', `${COOKIE}=; ${COOKIE_ATTRS}; Max-Age=0`)
 }
 
-/** The user of the session cookie, or null. */
-export function sessionUser(ctx: Ctx, req: FastifyRequest): string | null {
-  const raw = cookies(req)[COOKIE]
-  if (!raw) return null
-  const dot = raw.lastIndexOf('.')
-  if (dot <= 0) return null
-  const id = raw.slice(0, dot)
-  const want = Buffer.from(sign(ctx.config.imSecret, id))
-  const got = Buffer.from(raw.slice(dot + 1))
-  return want.length === got.length && timingSafeEqual(want, got) ? id : null
+/** The user of the session cookie, or null when there is none, it ran out or was ended. */
+export function sessionUser(ctx: Pick<Ctx, 'db'>, req: FastifyRequest): string | null {
+  const token = cookies(req)[COOKIE]
+  if (!token || token.length > 128) return null
+  const row = ctx.db.prepare('SELECT userId, expiresAt FROM sessions WHERE tokenHash = ?').get(hashOf(token)) as
+    | { userId: string; expiresAt: number }
+    | undefined
+  return row && row.expiresAt > nowSeconds() ? row.userId : null
 }
 
 /**
  * The user a request may act for: its `userId` parameter, when the session
  * belongs to that same user. Null otherwise.
  */
-export function actingUser(ctx: Ctx, req: FastifyRequest, p: Params): number | null {
+export function actingUser(ctx: Pick<Ctx, 'db'>, req: FastifyRequest, p: Params): number | null {
   const claimed = text(p, 'userId').trim()
+  if (!claimed || !/^\d+$/.test(claimed)) return null
   const session = sessionUser(ctx, req)
-  if (!claimed || !session || claimed !== session || !/^\d+$/.test(claimed)) return null
+  if (!session || claimed !== session) return null
   return Number(claimed)
 }
 

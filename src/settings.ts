@@ -3,7 +3,8 @@
 
 import { EMOJI_PATH } from '@/im/emoji'
 
-const env = import.meta.env
+// Outside a Vite build (node tools and tests) there are no settings: defaults hold.
+const env = (import.meta.env ?? {}) as ImportMetaEnv
 
 function pageOrigin(): string {
   // #ifdef H5
@@ -31,6 +32,10 @@ function apiOrigin(): string {
 export const settings = {
   get servers() {
     return servers()
+  },
+  /** Origin of the API host: relative picture addresses in server HTML are on it. */
+  get apiOrigin() {
+    return apiOrigin()
   },
   /** Tencent Cloud IM application id; empty selects the local stand-in IM. */
   imAppId: Number((env.KASOVI_IM_APP_ID || '').trim()) || 0,

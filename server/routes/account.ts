@@ -12,7 +12,7 @@ import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
 import { fail, ok, text } from '../envelope'
-import { actingUser, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
+import { actingUser, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
 import { imSignature } from './im'
 
 export const SMS_TTL = 5 * 60 * 1000
@@ -263,7 +263,7 @@ function register(ctx: Ctx) {
     consumeCode(phone)
     issueSession(ctx, reply, row.id)
     const identifier = row.tim_identifier || imIdentifier(row.id)
-    return ok(userRecord(row, ctx.origin(req), imSignature(ctx.config.imSecret, identifier)))
+    return ok(userRecord(row, ctx.origin(req), imSignature(ctx.config.imSecret, identifier, ctx.config.imSigTtl)))
   })
 
   // A real back end would check the access token with WeChat before trusting
@@ -308,6 +308,12 @@ function register(ctx: Ctx) {
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, uid)
     consumeCode(phone)
     return ok('绑定成功')
+  })
+
+  // Ends the asking session here, whoever it belongs to; with none it still answers 0.
+  endpoint(ctx, 'logout', (_p, req, reply) => {
+    endSession(ctx, req, reply)
+    return ok('')
   })
 
   endpoint(ctx, 'getUserInfo', (p, req) => {

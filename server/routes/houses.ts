@@ -4,7 +4,7 @@ import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
 import type { FastifyReply } from 'fastify'
-import { int, list, ok, paged, paging, text, type Params } from '../envelope'
+import { fail, int, list, ok, paged, paging, text, type Params } from '../envelope'
 import { sessionUser } from '../session'
 import { picturePath } from './pictures'
 import { mulberry32 } from '../random'
@@ -529,8 +529,13 @@ export function getHouse(db: DB, id: number, origin: string, userId: number | nu
   return out
 }
 
+/** Longest keyword searched, in characters: no name or place runs longer. */
+export const MAX_KEYWORD = 100
+export const KEYWORD_TOO_LONG = '搜索内容过长'
+
 /** One page of listing cards as a paged reply (home lists and the map's district lists). */
 export function houseCardsPage(reply: FastifyReply, db: DB, p: Params, origin: string) {
+  if ([...text(p, 'keyWord').trim()].length > MAX_KEYWORD) return fail(KEYWORD_TOO_LONG)
   const { rows, total, page, size } = loadHouses(db, p)
   return paged(
     reply,

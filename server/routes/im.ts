@@ -22,15 +22,42 @@ export const IM_PATH = '/morvane_ksv/im'
 /** The sender of group notices; reserved for the server. */
 export const ADMIN = 'administrator'
 
-/** The IM user signature the server hands out at login. */
-export function imSignature(secret: string, userID: string): string {
-  return createHmac('sha256', secret).update(String(userID)).digest('base64url')
+export const IM_SIG_TTL = 7 * 24 * 3600
+/** What the real IM service answers for a signature past its expiry. */
+export const SIG_EXPIRED = 70001
+
+function sigMac(secret: string, payload: string): string {
+  return createHmac('sha256', 'im:' + secret).update(payload).digest('base64url')
 }
 
-export function checkImSignature(secret: string, userID: string, userSig: string): boolean {
-  const want = Buffer.from(imSignature(secret, userID))
-  const got = Buffer.from(String(userSig))
-  return want.length === got.length && timingSafeEqual(want, got)
+/**
+ * The IM user signature the server hands out at login: who, when issued and
+ * for how many seconds it holds, signed under the server secret, as the IM
+ * service's own signatures carry their expiry.
+ */
+export function imSignature(secret: string, userID: string, ttl = IM_SIG_TTL, issuedAt = Math.floor(Date.now() / 1000)): string {
+  const payload = Buffer.from(JSON.stringify({ identifier: String(userID), time: issuedAt, expire: ttl })).toString('base64url')
+  return payload + '.' + sigMac(secret, payload)
+}
+
+/** 'ok', 'expired' (genuine but run out) or 'bad' (forged, altered, another user's). */
+export function checkImSignature(secret: string, userID: string, userSig: string, at = Math.floor(Date.now() / 1000)): 'ok' | 'expired' | 'bad' {
+  const sig = String(userSig)
+  const dot = sig.indexOf('.')
+  if (dot <= 0 || sig.length > 1024) return 'bad'
+  const payload = sig.slice(0, dot)
+  const want = Buffer.from(sigMac(secret, payload))
+  const got = Buffer.from(sig.slice(dot + 1))
+  if (want.length !== got.length || !timingSafeEqual(want, got)) return 'bad'
+  let claims: { identifier?: unknown; time?: unknown; expire?: unknown }
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
+  } catch {
+    return 'bad'
+  }
+  const { identifier, time, expire } = claims ?? {}
+  if (identifier !== String(userID) || !Number.isSafeInteger(time) || !Number.isSafeInteger(expire)) return 'bad'
+  return at < (time as number) + (expire as number) ? 'ok' : 'expired'
 }
 
 const C2C = TIM.TYPES.CONV_C2C
@@ -522,9 +549,10 @@ function register(ctx: Ctx) {
         if (op === 'login') {
           const userID = String(args.userID ?? '')
           const userSig = String(args.userSig ?? '')
-          if (userID === ADMIN || !ID_RE.test(userID) || !checkImSignature(ctx.config.imSecret, userID, userSig)) {
-            throw new ImError(IM_ERR.BAD_SIGNATURE, 'invalid userSig')
-          }
+          // No socket speaks as the administrator, whatever signature it holds.
+          const verdict = ID_RE.test(userID) && userID !== ADMIN ? checkImSignature(ctx.config.imSecret, userID, userSig) : 'bad'
+          if (verdict === 'expired') throw new ImError(SIG_EXPIRED, 'userSig expired')
+          if (verdict !== 'ok') throw new ImError(IM_ERR.BAD_SIGNATURE, 'invalid userSig')
           const repeatLogin = conn.user === userID
           leave(conn)
           registerImUser(db, userID)

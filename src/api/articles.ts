@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { api, type Envelope } from './common'
 import { Pager } from './paging'
 import { numberOf, shownText } from './house'
+import { pictureList, pictureSrc } from '@/utils/picture'
 
 export const ArticleTag = {
   NEWS: 0,
@@ -78,7 +79,7 @@ export function readInfoRows(msg: unknown): InfoRow[] {
       id: idOf(r.id)!,
       tag: idOf(r.tag) ?? undefined,
       glcTitle: shownText(r.glcTitle),
-      glcImg: shownText(r.glcImg),
+      glcImg: pictureSrc(r.glcImg),
       glcCreateTime: shownText(r.glcCreateTime),
       visitorNum: shownText(r.visitorNum),
     }))
@@ -89,7 +90,7 @@ export function readTemplateRows(msg: unknown): TemplateRow[] {
   return msg
     .filter(isRecord)
     .filter((r) => idOf(r.id) != null)
-    .map((r) => ({ id: idOf(r.id)!, logo: shownText(r.logo), typeName: shownText(r.typeName) }))
+    .map((r) => ({ id: idOf(r.id)!, logo: pictureSrc(r.logo), typeName: shownText(r.typeName) }))
 }
 
 /** The article of a `getInfo` reply, or null when the reply holds none. */
@@ -97,7 +98,7 @@ export function readInfo(msg: unknown): Info | null {
   if (!isRecord(msg)) return null
   const [row] = readInfoRows([msg])
   if (!row) return null
-  const pics = Array.isArray(msg.glcImgs) ? msg.glcImgs.map(shownText).filter((s) => s !== '') : []
+  const pics = pictureList(msg.glcImgs)
   const intent = msg.intentState
   return {
     ...row,

@@ -24,16 +24,10 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
     else console.warn('navigation failed', kind, text)
   }
   try {
-    // Each call named as such: the H5 build only provides the APIs it sees called.
+    // Each call is named as it stands: the H5 build keeps only the uni APIs it sees used.
     const opts = { url, fail }
     const task: unknown =
-      kind === 'redirectTo'
-        ? uni.redirectTo(opts)
-        : kind === 'reLaunch'
-          ? uni.reLaunch(opts)
-          : kind === 'switchTab'
-            ? uni.switchTab(opts)
-            : uni.navigateTo(opts)
+      kind === 'redirectTo' ? uni.redirectTo(opts) : kind === 'reLaunch' ? uni.reLaunch(opts) : kind === 'switchTab' ? uni.switchTab(opts) : uni.navigateTo(opts)
     // Some targets also hand back a promise that rejects on the same failure.
     if (task && typeof (task as Promise<unknown>).catch === 'function') (task as Promise<unknown>).catch(() => {})
   } catch (e) {
@@ -41,7 +35,7 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
   }
 }
 
-export const navigate = (url: string) => go(url, 'navigateTo')
+export const push = (url: string) => go(url, 'navigateTo')
 export const redirect = (url: string) => go(url, 'redirectTo')
 export const relaunch = (url: string) => go(url, 'reLaunch')
 

@@ -1,8 +1,12 @@
 // HTML from the server (article bodies and the like) is never handed to a
 // `rich-text` element as a string. It is parsed here by a small parser of our
 // own into a node tree, and only whitelisted tags, attributes and styles come
-// out: no script, no event handler, no javascript:/data: link, and pictures
-// only over http or https.
+// out: no script, no event handler, no javascript:/data: link, no style that
+// lets a box leave the body's box, and pictures only over http or https (a
+// relative address is on the API host).
+
+import { httpUrl, resolvedPicture } from '@/utils/picture'
+import { settings } from '@/settings'
 
 /** A node as the `rich-text` element's `nodes` takes it. */
 export type RichNode = RichTextNode | RichElementNode
@@ -37,6 +41,8 @@ export interface HtmlText {
 export interface RichTextOptions {
   /** Fit every picture to the body's width, its height following (article bodies). */
   fitImages?: boolean
+  /** Where relative picture addresses point; the API host's origin by default. */
+  base?: string
 }
 
 /** Given to every picture of an article body, after its own (sanitised) style. */
@@ -296,52 +302,166 @@ export function parseHtml(input: unknown): HtmlNode[] {
 // ---------- filtering ----------
 
 /** An http or https address (no other scheme, no protocol-relative link), or "". */
-export function safeHttpUrl(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const v = value.trim()
-  // Browsers skip blanks and control characters inside a scheme ("java\tscript:"):
-  // an address holding any of them is refused rather than guessed at.
-  if (/[\u0000-\u001f\u007f-\u009f\s"'<>`\\]/.test(v)) return ''
-  return /^https?:\/\/[^/?#]+/i.test(v) ? v : ''
+export const safeHttpUrl = httpUrl
+
+// What a declaration may hold so that it cannot leave the body's box: no
+// negative lengths (a negative margin or indent paints over the content
+// around), sizes within what a phone screen holds, no positioning, transforms,
+// stacking or fixed heights (a box shorter than its text lets the text run
+// over what follows), and texts that wrap.
+
+type Unit = 'px' | 'rpx' | 'pt' | 'em' | 'rem' | '%' | ''
+
+/** Largest value of each unit a kind of length may take; a unit left out is refused. */
+type Bounds = Partial<Record<Unit, number>>
+
+const FONT_SIZE: Bounds = { px: 36, rpx: 72, pt: 27, rem: 2.25, em: 1, '%': 100 }
+const LINE_HEIGHT: Bounds = { '': 3, px: 72, rpx: 144, pt: 54, em: 3, rem: 3, '%': 300 }
+const SPACING: Bounds = { px: 8, rpx: 16, pt: 6, em: 0.5, rem: 0.5 }
+const INDENT: Bounds = { px: 64, rpx: 128, pt: 48, em: 4, rem: 4, '%': 20 }
+const GAP: Bounds = { px: 48, rpx: 96, pt: 36, em: 3, rem: 3, '%': 10 }
+const LINE: Bounds = { px: 8, rpx: 16, pt: 6, em: 0.5, rem: 0.5 }
+const RADIUS: Bounds = { px: 200, rpx: 400, pt: 150, em: 10, rem: 10, '%': 50 }
+const WIDTH: Bounds = { px: 2000, rpx: 4000, pt: 1500, em: 120, rem: 120, '%': 100 }
+const HEIGHT: Bounds = { px: 2000, rpx: 4000, pt: 1500, em: 120, rem: 120 }
+
+/** A non-negative length within its bounds ("0" always is one). */
+function lengthWithin(token: string, bounds: Bounds): boolean {
+  const m = /^(\d{1,6}(?:\.\d{1,4})?|\.\d{1,4})(px|rpx|pt|em|rem|%)?$/i.exec(token)
+  if (!m) return false
+  const n = Number(m[1])
+  if (n === 0) return true
+  const max = bounds[(m[2] ?? '').toLowerCase() as Unit]
+  return max != null && n <= max
 }
 
-const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',
-  'text-indent', 'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
-  'vertical-align', 'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding', 'padding-top',
-  'padding-right', 'padding-bottom', 'padding-left', 'width', 'height', 'max-width', 'min-width', 'max-height',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style',
-  'border-radius', 'border-collapse', 'list-style-type', 'display',
-])
+const words = (v: string) => v.split(/\s+/).filter(Boolean)
+const oneOf = (...names: string[]) => {
+  const set = new Set(names)
+  return (v: string) => set.has(v.toLowerCase())
+}
+const lengths = (bounds: Bounds, most: number, keywords: (v: string) => boolean = () => false) => (v: string) => {
+  const w = words(v)
+  return w.length >= 1 && w.length <= most && w.every((t) => keywords(t) || lengthWithin(t, bounds))
+}
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,]+\)|hsla?\(\s*[\d.%\s,deg]+\))$/i
+const colour = (v: string) => COLOUR.test(v.trim())
+const BORDER_STYLE = oneOf('none', 'solid', 'dashed', 'dotted', 'double', 'hidden', 'groove', 'ridge', 'inset', 'outset')
+const BORDER_WIDTH = oneOf('thin', 'medium')
+// "1px solid #ccc" and the like: widths within LINE, a style, a colour.
+const border = (v: string) => {
+  const w = v.replace(/\s*,\s*/g, ',').split(/\s+/).filter(Boolean)
+  return w.length >= 1 && w.length <= 3 && w.every((t) => BORDER_STYLE(t) || BORDER_WIDTH(t) || lengthWithin(t, LINE) || colour(t))
+}
 
-const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item'])
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  color: colour,
+  'background-color': colour,
+  'font-size': (v) => lengthWithin(v, FONT_SIZE) || oneOf('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller')(v),
+  'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
+  'font-style': oneOf('normal', 'italic', 'oblique'),
+  'font-family': (v) => /^[\w\s,\u4e00-\u9fa5-]{1,100}$/.test(v),
+  'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),
+  'text-decoration': (v) => words(v).every(oneOf('none', 'underline', 'line-through', 'overline', 'solid', 'dashed', 'dotted', 'double', 'wavy')) || colour(v),
+  'text-indent': lengths(INDENT, 1),
+  'line-height': (v) => v.toLowerCase() === 'normal' || lengthWithin(v, LINE_HEIGHT),
+  'letter-spacing': (v) => v.toLowerCase() === 'normal' || lengthWithin(v, SPACING),
+  'word-spacing': (v) => v.toLowerCase() === 'normal' || lengthWithin(v, SPACING),
+  // "nowrap" and "pre" would run a long line off the screen.
+  'white-space': oneOf('normal', 'pre-wrap', 'pre-line', 'break-spaces'),
+  'word-break': oneOf('normal', 'break-all', 'break-word'),
+  'word-wrap': oneOf('normal', 'break-word', 'anywhere'),
+  'overflow-wrap': oneOf('normal', 'break-word', 'anywhere'),
+  'vertical-align': oneOf('baseline', 'top', 'middle', 'bottom', 'sub', 'super', 'text-top', 'text-bottom'),
+  margin: lengths(GAP, 4, oneOf('auto')),
+  'margin-top': lengths(GAP, 1, oneOf('auto')),
+  'margin-right': lengths(GAP, 1, oneOf('auto')),
+  'margin-bottom': lengths(GAP, 1, oneOf('auto')),
+  'margin-left': lengths(GAP, 1, oneOf('auto')),
+  padding: lengths(GAP, 4),
+  'padding-top': lengths(GAP, 1),
+  'padding-right': lengths(GAP, 1),
+  'padding-bottom': lengths(GAP, 1),
+  'padding-left': lengths(GAP, 1),
+  width: (v) => v.toLowerCase() === 'auto' || lengthWithin(v, WIDTH),
+  'max-width': (v) => lengthWithin(v, WIDTH),
+  height: (v) => v.toLowerCase() === 'auto' || lengthWithin(v, HEIGHT),
+  border,
+  'border-top': border,
+  'border-right': border,
+  'border-bottom': border,
+  'border-left': border,
+  'border-color': (v) => words(v).length <= 4 && words(v).every(colour),
+  'border-width': lengths(LINE, 4, BORDER_WIDTH),
+  'border-style': (v) => words(v).length <= 4 && words(v).every(BORDER_STYLE),
+  'border-radius': lengths(RADIUS, 4),
+  'border-collapse': oneOf('collapse', 'separate'),
+  'list-style-type': oneOf('disc', 'circle', 'square', 'decimal', 'lower-alpha', 'upper-alpha', 'lower-roman', 'upper-roman', 'none', 'cjk-ideographic'),
+  display: oneOf('block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item'),
+}
+
+// A fixed height is kept where a box grows with its content anyway.
+const HEIGHT_TAGS = new Set(['img', 'td', 'th', 'tr'])
 
 /**
- * Only plain presentational declarations: no url(), expression(), imports,
- * escapes or positioning (a positioned block could cover the screen).
+ * Only plain presentational declarations whose values stay inside the body's
+ * box: no url(), expression(), imports or escapes, nothing positioned,
+ * transformed or stacked, no negative or oversized lengths. A width never
+ * exceeds the box: one in a fixed unit gets `max-width:100%`, and a box with
+ * a width measures its padding and border inside it and keeps no side margins.
  */
-export function sanitizeStyle(style: unknown): string {
+export function sanitizeStyle(style: unknown, tag = ''): string {
   if (typeof style !== 'string' || !style.trim()) return ''
-  const out: string[] = []
+  const kept: [string, string, boolean][] = []
   for (const decl of style.split(';')) {
     const at = decl.indexOf(':')
     if (at <= 0) continue
     const prop = decl.slice(0, at).trim().toLowerCase()
     let value = decl.slice(at + 1).trim()
-    if (!STYLE_PROPS.has(prop) || !value) continue
-    if (/[\\<>{}"`]|\/\*|url\s*\(|expression|javascript|vbscript|behavior|binding|@import|image-set|var\s*\(|attr\s*\(/i.test(value)) continue
+    const rule = STYLE_RULES[prop]
+    if (!rule || !value) continue
+    if (/[\\<>{}"`]|\/\*|url\s*\(|expression|javascript|vbscript|behavior|binding|@import|image-set|var\s*\(|attr\s*\(|calc\s*\(/i.test(value)) continue
     const important = /!\s*important\s*$/i.test(value)
     value = value.replace(/!\s*important\s*$/i, '').trim()
-    if (!/^[#\w\s.,%'()+-]*$/.test(value) || value.length > 200) continue
-    if (prop === 'display' && !DISPLAY_VALUES.has(value.toLowerCase())) continue
-    out.push(prop + ':' + value + (important ? '!important' : ''))
+    if (!/^[#\w\s.,%'()+\u4e00-\u9fa5-]*$/.test(value) || value.length > 200) continue
+    if (!rule(value)) continue
+    if (prop === 'height' && !HEIGHT_TAGS.has(tag)) continue
+    // A later declaration of a property replaces an earlier one.
+    const i = kept.findIndex(([p]) => p === prop)
+    if (i >= 0) kept.splice(i, 1)
+    kept.push([prop, value, important])
   }
-  return out.length ? out.join(';') + ';' : ''
+  const width = kept.find(([p]) => p === 'width')?.[1].toLowerCase()
+  let out = kept
+  if (width && width !== 'auto') {
+    out = []
+    for (const d of kept) {
+      const [prop, value, important] = d
+      if (prop === 'margin-left' || prop === 'margin-right' || prop === 'max-width') continue
+      if (prop === 'margin') {
+        // Only the top and bottom of a shorthand stay.
+        const w = words(value)
+        out.push(['margin-top', w[0], important], ['margin-bottom', w[2] ?? w[0], important])
+        continue
+      }
+      out.push(d)
+    }
+    if (!width.endsWith('%')) out.push(['max-width', '100%', false])
+    if (out.some(([p]) => p.startsWith('padding') || p.startsWith('border') && p !== 'border-radius' && p !== 'border-collapse')) {
+      out.push(['box-sizing', 'border-box', false])
+    }
+  }
+  return out.map(([p, v, imp]) => p + ':' + v + (imp ? '!important' : '') + ';').join('')
 }
 
 function numberAttr(v: string): string {
   const t = v.trim()
   return /^\d{1,4}(%|px)?$/.test(t) ? t : ''
+}
+
+function percentAttr(v: string): string {
+  const t = v.trim()
+  return /^\d{1,3}%$/.test(t) && Number(t.slice(0, -1)) <= 100 ? t : ''
 }
 
 function listTypeAttr(v: string): string {
@@ -354,7 +474,7 @@ function attrsOf(el: HtmlElement, name: string, opts: RichTextOptions): Record<s
   const attrs: Record<string, string> = {}
   for (const [k, raw] of el.attrs) {
     if (k === 'style') {
-      const s = sanitizeStyle(raw)
+      const s = sanitizeStyle(raw, name)
       if (s) attrs.style = s
       continue
     }
@@ -362,10 +482,15 @@ function attrsOf(el: HtmlElement, name: string, opts: RichTextOptions): Record<s
     let v = ''
     switch (k) {
       case 'href':
-      case 'src':
         v = safeHttpUrl(raw)
         break
+      case 'src':
+        v = resolvedPicture(raw, opts.base ?? settings.apiOrigin)
+        break
       case 'width':
+        // A table wider than the body would run off the screen.
+        v = name === 'img' ? numberAttr(raw) : percentAttr(raw)
+        break
       case 'height':
       case 'span':
       case 'colspan':
@@ -381,6 +506,8 @@ function attrsOf(el: HtmlElement, name: string, opts: RichTextOptions): Record<s
     }
     if (v) attrs[k] = v
   }
+  // Preformatted text wraps: a long line would run off the screen.
+  if (name === 'pre') attrs.style = (attrs.style ?? '') + 'white-space:pre-wrap;word-break:break-all;'
   if (name === 'img') {
     // a picture without a web address is no picture
     if (!attrs.src) return null

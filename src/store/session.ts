@@ -1,7 +1,7 @@
 // The session: who is logged in and what follows from it. Screens trigger
 // these actions; the rules live here, once.
 import { defineStore } from 'pinia'
-import { routeWith, navigate } from '@/api/nav'
+import { routeWith, push } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { useImStore } from './im'
 import { isLoggedIn } from './login'
@@ -17,13 +17,13 @@ export const useSessionStore = defineStore('session', () => {
    */
   function openChat(identifier: unknown, query?: { houseid?: Id; fwId?: Id }): boolean {
     if (!isLoggedIn()) {
-      navigate(LOGIN_URL)
+      push(LOGIN_URL)
       return true
     }
     const peer = typeof identifier === 'string' || typeof identifier === 'number' ? String(identifier).trim() : ''
     if (!peer) return false
     useImStore().createConversationActive(peer)
-    navigate(routeWith('/pages/tim/room', query))
+    push(routeWith('/pages/tim/room', query))
     return true
   }
 

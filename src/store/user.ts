@@ -1,4 +1,5 @@
 import type { TimUser } from '@/api/house'
+import { pictureSrc } from '@/utils/picture'
 
 /** The logged-in user's record as the server returns it at login. */
 export interface UserInfo {
@@ -34,5 +35,5 @@ export function sexText(v: unknown): string {
 /** The avatar to draw: the record's picture, or the default one. */
 export const DEFAULT_AVATAR = '/static/common/tx.png'
 export function avatarOf(url: unknown): string {
-  return typeof url === 'string' && url.trim() ? url : DEFAULT_AVATAR
+  return pictureSrc(url, DEFAULT_AVATAR)
 }

@@ -58,6 +58,8 @@ export async function mountScreen(
   fake.setStack([...(opts.below ?? fake.stack), { route: path, options: query }])
   const before = hookRegistry.length
   const wrapper = mount(mod.default, {
+    // The framework hands a route's options to the screen component as props.
+    attrs: query,
     attachTo: document.body,
     global: {
       plugins: [pinia],

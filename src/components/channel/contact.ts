@@ -1,5 +1,6 @@
 // A business line's customer-service contact as `getUserIm` answers it.
 import { shownText, type TimUser } from '@/api/house'
+import { pictureSrc } from '@/utils/picture'
 
 export interface UserIm {
   /** Phone of the person in charge, dialled by the call buttons. */
@@ -16,7 +17,7 @@ export function readUserIm(msg: unknown): UserIm | null {
   if (raw.tim && typeof raw.tim === 'object') {
     const t = raw.tim as Record<string, unknown>
     const identifier = shownText(t.identifier)
-    if (identifier) tim = { identifier, name: shownText(t.name), head: shownText(t.head) }
+    if (identifier) tim = { identifier, name: shownText(t.name), head: pictureSrc(t.head) }
   }
   return { fzzPhone: shownText(raw.fzzPhone), tim }
 }

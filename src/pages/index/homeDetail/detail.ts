@@ -1,5 +1,6 @@
 // What the listing detail shows of a record: the attribute rows by listing
 // type, the rows of "详情", the chips, the picture tabs and the address.
+import { pictureList } from '@/utils/picture'
 import {
   DETAIL_UNIT,
   floorText,
@@ -140,7 +141,7 @@ export const PICTURE_TABS = ['户型图片', '小区图片', '楼层分布图', 
 /** The pictures of picture tab 0 to 3. */
 export function tabPictures(h: Partial<House> | null | undefined, tab: number): string[] {
   const lists = [h?.huxingImgs, h?.xiaoquImgs, h?.loucengImgs, h?.loudongImgs]
-  return textList(lists[tab])
+  return pictureList(lists[tab])
 }
 
 /** Rows of three pictures. */

@@ -1,12 +1,13 @@
 // How one IM message becomes one row of a chat room. Everything a peer wrote
 // is drawn as text; only our own hosted emoji become pictures, and a card's
 // picture loads only over http(s).
-import { emojiTextNodes, safeHttpUrl, type RichNode } from '@/api/richText'
+import { emojiTextNodes, type RichNode } from '@/api/richText'
 import { dateTimeFliter } from '@/im/chatUtils'
 import { hostedToLocal } from '@/im/emoji'
 import { TIM, type ImMessage } from '@/im/types'
 import { cardPriceLine, parseCard, type CardPayload } from '@/models/chatCard'
-import { DEFAULT_AVATAR } from '@/store/user'
+import { avatarOf } from '@/store/user'
+import { httpUrl } from '@/utils/picture'
 
 /** The sender of group notices. */
 export const NOTICE_SENDER = 'administrator'
@@ -69,7 +70,7 @@ export function cardView(payload: unknown, sent: boolean): CardView | null {
   if (!card) return null
   const priceText = sent ? card.price ?? '' : typeof p.extension === 'string' ? p.extension : ''
   return {
-    picture: safeHttpUrl(card.house_pic),
+    picture: httpUrl(card.house_pic),
     title: typeof p.description === 'string' ? p.description : '',
     priceLine: cardPriceLine(card.type, priceText),
   }
@@ -88,7 +89,7 @@ export function chatRow(m: ImMessage, opts: RowOptions): ChatRow | null {
     domId: domIdOf(m.ID),
     kind: 'other',
     sent,
-    avatar: sent ? opts.ownAvatar || DEFAULT_AVATAR : safeHttpUrl(m.avatar) || DEFAULT_AVATAR,
+    avatar: avatarOf(sent ? opts.ownAvatar : m.avatar),
     nick: text(m.nick) || text(m.from),
     time: dateTimeFliter(typeof m.time === 'number' ? m.time : 0),
     nodes: [],

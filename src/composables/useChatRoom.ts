@@ -72,14 +72,15 @@ export function useChatRoom(options: ChatRoomOptions) {
   const msgList = shallowRef<ImMessage[]>([])
 
   // Rows are built once per message; paging only builds the new page's rows.
-  const rowCache = new Map<string, { m: ImMessage; row: ChatRow | null }>()
+  const rowCache = new Map<string, { row: ChatRow | null }>()
   const rows = computed<ChatRow[]>(() => {
     const out: ChatRow[] = []
     const opts = { cards: options.cards, notices: options.notices, ownAvatar: state.ownAvatar, emojiBase: settings.emojiBase }
     for (const m of msgList.value) {
+      // A message keeps what it shows under its id: a page fetched again reuses its rows.
       let hit = rowCache.get(m.ID)
-      if (!hit || hit.m !== m) {
-        hit = { m, row: chatRow(m, opts) }
+      if (!hit) {
+        hit = { row: chatRow(m, opts) }
         rowCache.set(m.ID, hit)
       }
       if (hit.row) out.push(hit.row)

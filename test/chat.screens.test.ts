@@ -160,6 +160,24 @@ describe('chat room: load and rows', () => {
     expect(s.wrapper.findAll('.chat-item')[4].find('image').attributes('src')).toBe('/static/common/tx.png')
   })
 
+  it('odd messages each get a row or are skipped, never an exception', async () => {
+    const im = fakeTim()
+    im.pages.push(
+      reply([
+        msg({ payload: null as never }),
+        msg({ payload: { text: '长'.repeat(100000) } }),
+        msg({ type: 'TIMWhatever', payload: 'x' as never, time: 'soon' as never, nick: undefined as never }),
+        msg({ type: TIM.TYPES.MSG_CUSTOM, payload: { data: null, description: null, extension: null } as never }),
+        null as never,
+        msg({ ID: '' }),
+      ]),
+    )
+    const s = await openRoom()
+    expect(rowKinds(s)).toEqual(['row-text', 'row-text', 'row-other', 'row-text'])
+    expect(shown(s)[1].length).toBeLessThan(10010)
+    expect(s.text()).not.toMatch(/undefined|null|NaN|1970/)
+  })
+
   it('an empty conversation shows no rows, and paging up still asks and shows none', async () => {
     const im = fakeTim()
     const s = await openRoom()
@@ -335,6 +353,17 @@ describe('chat room: sending', () => {
     expect((input.element as any).value).toBe('房子还在吗' + smile.alt)
     expect(fake.toasts).toEqual([])
     expect(im.named('getMessageList')).toHaveLength(1)
+  })
+
+  it('after a dropped connection the client is ready again: the open room catches up with its latest page', async () => {
+    const im = fakeTim()
+    im.pages.push(reply(page(2)))
+    const s = await openRoom()
+    im.pages.push(reply(page(4)))
+    im.fire(TIM.EVENT.SDK_READY)
+    await flushPromises()
+    expect(im.named('getMessageList')).toHaveLength(2)
+    expect(s.wrapper.findAll('.chat-item')).toHaveLength(4)
   })
 
   it('a peer message of the open conversation asks the latest page again; another conversation does not', async () => {

@@ -163,12 +163,6 @@ function house(pic, s, { roof, wall, cut, chimney = true, ground }) {
   if (ground) pic.paint(polyline([p(14, 82.2), p(86, 82.2)], u(2.6)), ground)
 }
 
-function startUp() {
-  const pic = new Picture(600, 600, 100).fill('#ffffff')
-  house(pic, 1, { roof: '#09BB07', wall: '#42b983', cut: '#ffffff', ground: '#09BB07' })
-  return pic
-}
-
 function appIcon(size) {
   const pic = new Picture(size, size, 100).paint(roundRect(0, 0, 100, 100, 22), '#42b983')
   house(pic, 0.72, { roof: '#ffffff', wall: '#ffffff', cut: '#42b983', chimney: false })
@@ -205,28 +199,7 @@ function menuTile(size, glyph, color) {
   return new Picture(size, size, 24).paint(roundRect(0, 0, 24, 24, 6), color).paint((x, y) => GLYPHS[glyph]()(12 + (x - 12) * 1.6, 12 + (y - 12) * 1.6) / 1.6, '#ffffff')
 }
 
-// the foreclosure badge over a card's photo: a red tag with a gavel
-function foreclosureBadge() {
-  const pic = new Picture(160, 70, 32).paint(roundRect(0, 0, 32, 14, 3), '#e5484d')
-  return pic.paint((x, y) => GLYPHS.gavel()((x - 3) * 2, (y + 0.5) * 2) / 2, '#ffffff').paint(roundRect(15, 5.2, 28, 8.8, 1.8), '#ffffff')
-}
-
-// the closed-deal stamp: a tilted double ring with a tick, half transparent look
-function closedStamp() {
-  const pic = new Picture(230, 200, 115)
-  const rot = (f, deg) => {
-    const a = (deg * Math.PI) / 180
-    return (x, y) => {
-      const dx = x - 57.5
-      const dy = y - 50
-      return f(57.5 + dx * Math.cos(a) + dy * Math.sin(a), 50 - dx * Math.sin(a) + dy * Math.cos(a))
-    }
-  }
-  const ring = union(outline(circle(57.5, 50, 42), 4), outline(circle(57.5, 50, 34), 1.6))
-  const band = outline(roundRect(17, 40, 98, 60, 2), 3)
-  const tick = polyline([[40, 50], [52, 61], [75, 38]], 7)
-  return pic.paint(rot(union(ring, band, tick), -18), '#d93a3a', 0.85)
-}
+// (the foreclosure badge and the closed-deal seal carry words: scripts/make-artwork.mjs)
 
 // ---------- listing channels: sort tick, phone box, shop publish pop-up ----------
 
@@ -284,18 +257,15 @@ const files = {
   'common/icon-44.png': icon(64, 'signed', GREEN),
   'common/icon-45.png': icon(48, 'calculator', GREEN),
   'common/icon-41.png': icon(64, 'goggles', '#ffffff'),
-  'startUp.png': startUp(),
   'icon.png': appIcon(192),
   'icon1.png': appIcon(120),
   'common/icon-24.png': icon(48, 'pin', DARK),
   'common/icon-25.png': icon(64, 'map', DARK),
-  'common/icon-39.png': foreclosureBadge(),
   'index/img1.png': menuTile(120, 'tower', '#ff8a3d'),
   'index/img2.png': menuTile(120, 'shop', '#7b61ff'),
   'index/img3.png': menuTile(120, 'house', '#2f9bff'),
   'index/img4.png': menuTile(180, 'contract', '#42b983'),
   'index/img5.png': menuTile(120, 'key', '#ff5f7a'),
-  'index/img10.png': closedStamp(),
   'index/icon-13.png': serviceIcon(120, 'coin', '#f5a623'),
   'index/icon-14.png': serviceIcon(120, 'scale', '#4a90e2'),
   'index/icon-15.png': serviceIcon(120, 'gavel', '#e5484d'),

@@ -19,6 +19,8 @@ export interface ServerConfig {
   /** Print the SMS codes the stand-in "sends" (it has no SMS gateway). */
   printSms: boolean
   logRequests: boolean
+  /** Token of the operator endpoints (admitting applications); empty disables them. */
+  adminToken: string
   /** Told of every SMS code issued (tests read the code from here). */
   onSms?: (phone: string, code: string) => void
 }
@@ -42,6 +44,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSigTtl: seconds(env.KASOVI_IM_SIG_TTL, 7 * 24 * 3600),
     printSms: env.KASOVI_PRINT_SMS !== '0',
     logRequests: env.KASOVI_LOG_REQUESTS === '1',
+    adminToken: (env.KASOVI_ADMIN_TOKEN || '').trim(),
   }
 }
 

@@ -13,10 +13,12 @@ import { maps } from './routes/maps'
 import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
+import { publish } from './routes/publish'
+import { wallet } from './routes/wallet'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap]
+export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet]

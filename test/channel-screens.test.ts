@@ -268,15 +268,8 @@ describe('phone box and chat', () => {
     expect(fake.navLog).toEqual([])
   })
 
-  it('"在线咨询" logged out opens the login screen: a room without IM credentials could not chat', async () => {
-    standardReplies()
-    const s = await openChannel(BEST, { id: '1' })
-    await s.tap('[data-testid="call-chat"]')
-    expect(fake.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/my/login/login' }])
-  })
-
-  it.each([[1], [4]])('"在线咨询" (role %s) opens the chat with the contact through the IM store', async (role) => {
-    login(role)
+  it.each([[null], [1], [4]])('"在线咨询" (role %s) opens the chat with the contact through the IM store', async (role) => {
+    if (role != null) login(role)
     standardReplies()
     const s = await openChannel(BEST, { id: '1' })
     await s.tap('[data-testid="call-chat"]')

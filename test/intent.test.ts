@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises } from './harness/mount'
-import { IntentKind, isFavourite, readReportTypes, RESEND_AFTER, toggleFavourite, useComplaint } from '@/api/intent'
+import { IntentKind, isFavourite, readReportTypes } from '../src/models/intent'
+import { toggleFavourite, useComplaint } from '../src/composables/useIntent'
 import { staticMapUrl } from '@/api/staticMap'
 import { settings } from '@/settings'
 
@@ -28,16 +29,15 @@ describe('toggleFavourite', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('after a failed request the same change can be sent again once the block has passed', async () => {
+  it('after a failed request the same change can be sent again at once; while one is on its way it waits', async () => {
     vi.useFakeTimers()
     fake.route('updateIntent', 'refused')
     const refetch = vi.fn()
     const target = { user, record: { intentState: 0 }, id: 3, glcTag: IntentKind.COMPANY, refetch }
     toggleFavourite(target)
-    await vi.advanceTimersByTimeAsync(600)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
     expect(toggleFavourite(target)).toBe('waiting')
-    await vi.advanceTimersByTimeAsync(RESEND_AFTER)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['正在提交，请稍候', '服务器繁忙'])
     expect(toggleFavourite(target)).toBe('sent')
     expect(fake.requestsTo('updateIntent')).toHaveLength(2)
     expect(refetch).not.toHaveBeenCalled()

@@ -361,3 +361,82 @@ describe('marker listings screen', () => {
     expect(cards(s)).toEqual(['房源1-0', '房源1-1'])
   })
 })
+
+describe('map screen: our map of district outlines (H5)', () => {
+  const districts = (s: MountedScreen) => s.wrapper.findAll('[data-testid="map-district"]')
+
+  // happy-dom lays nothing out: give the layer a phone's size, as the browser measures it
+  async function sized(s: MountedScreen) {
+    const el = s.wrapper.find('[data-testid="map-layer"]').element as HTMLElement
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, x: 0, y: 0, width: 375, height: 600, right: 375, bottom: 600, toJSON: () => ({}) }) as DOMRect
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+  }
+
+  it('draws the city’s districts, marks the ones with markers, and names the others where they fit', async () => {
+    positionIn('广州市', 23.12, 113.32)
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    await vi.waitFor(() => expect(districts(s)).toHaveLength(11))
+    const on = districts(s).filter((d) => d.classes().includes('map-layer-district--on')).map((d) => d.attributes('data-name'))
+    expect(on.sort()).toEqual(['天河区', '海珠区', '越秀区'].sort())
+    const names = s.wrapper.findAll('[data-testid="map-district-name"]').map((n) => n.text())
+    // a district with a marker is named by its label, not twice
+    for (const n of ['天河区', '越秀区', '海珠区']) expect(names).not.toContain(n)
+    expect(names.length).toBeGreaterThan(0)
+    expect(labels(s).map((l) => l.text())).toEqual(['天河区12', '越秀区3', '海珠区0'])
+  })
+
+  it('a drag that starts on a label pans the map and opens nothing; a tap then opens it', async () => {
+    positionIn('广州市', 23.12, 113.32)
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    await vi.waitFor(() => expect(districts(s)).toHaveLength(11))
+    await sized(s)
+    const group = () => s.wrapper.find('[data-testid="map-layer"] svg g').attributes('transform')
+    const before = group()
+    const label = labels(s)[0]
+    const left = () => parseFloat((label.element.parentElement as HTMLElement).style.left)
+    const x0 = left()
+    label.element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 100, clientY: 100 }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 130, clientY: 110 }))
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 130, clientY: 110 }))
+    await flushPromises()
+    expect(group()).not.toBe(before)
+    expect(left() - x0).toBeCloseTo(30, 6)
+    await label.trigger('click')
+    expect(fake.lastNav()).toBeUndefined()
+    label.element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, clientX: 100, clientY: 100 }))
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 2, clientX: 100, clientY: 100 }))
+    await label.trigger('click')
+    expect(fake.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/index/newfot/newfot?id=11&houseType=1' })
+  })
+
+  it('the wheel and the zoom controls zoom; 全城 shows the whole city', async () => {
+    positionIn('广州市', 23.12, 113.32)
+    fake.reply('loadHouseMaps', { code: 0, msg: DISTRICTS })
+    const s = await mountScreen(MAP)
+    await vi.waitFor(() => expect(districts(s)).toHaveLength(11))
+    const scale = () => Number(/matrix\(([^ ]+)/.exec(s.wrapper.find('[data-testid="map-layer"] svg g').attributes('transform') ?? '')![1])
+    const start = scale()
+    s.wrapper.find('[data-testid="map-layer"]').element.dispatchEvent(new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: -200, clientX: 50, clientY: 50 }))
+    await flushPromises()
+    expect(scale()).toBeGreaterThan(start)
+    await s.tap('[data-testid="map-zoom-out"]')
+    await s.tap('[data-testid="map-zoom-out"]')
+    const out = scale()
+    await s.tap('[data-testid="map-zoom-in"]')
+    expect(scale()).toBeCloseTo(out * 1.6, 6)
+    await s.tap('[data-testid="map-zoom-city"]')
+    expect(scale()).toBeLessThan(start)
+  })
+
+  it('a city without kept outlines shows its markers on the plain layer', async () => {
+    positionIn('深圳市', 22.54, 114.05)
+    fake.reply('loadHouseMaps', { code: 0, msg: [{ id: 21, glcQu: '福田区', countHouse: 5, glcLat: 22.5415, glcLng: 114.0551 }] })
+    const s = await mountScreen(MAP)
+    await flushPromises()
+    expect(labels(s).map((l) => l.text())).toEqual(['福田区5'])
+    expect(districts(s)).toHaveLength(0)
+  })
+})

@@ -13,6 +13,7 @@ import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
 import { fail, ok, text } from '../envelope'
 import { actingUser, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
+import type { TimUser, UserInfo } from '../../src/models/user'
 import { imSignature } from './im'
 
 export const SMS_TTL = 5 * 60 * 1000
@@ -132,9 +133,9 @@ function absolute(origin: string, address: string): string {
 }
 
 /** A user as the app reads it: the `UserInfo` record with its IM handle. */
-export function userRecord(row: UserRow, origin: string, userSign?: string): Record<string, unknown> {
+export function userRecord(row: UserRow, origin: string, userSign?: string): UserInfo {
   const glcImg = absolute(origin, row.avatar)
-  const tim: Record<string, string> = { identifier: row.tim_identifier || imIdentifier(row.id), name: row.name, head: glcImg }
+  const tim: TimUser = { identifier: row.tim_identifier || imIdentifier(row.id), name: row.name, head: glcImg }
   if (userSign) tim.userSign = userSign
   return {
     id: row.id,
@@ -196,6 +197,36 @@ function uploadDir(ctx: Ctx): string {
   return dir
 }
 
+/** `sendSms` with this `scene` issues the four-digit code of the withdrawal-password change. */
+export const WITHDRAW_SCENE = 'withdrawPassword'
+export const withdrawSmsKey = (phone: string) => 'withdraw:' + phone
+
+/** Checking and spending the SMS codes that `sendSms` issued. */
+export function smsCodes(db: DB) {
+  const smsRow = db.prepare('SELECT code, sentAt, expiresAt, tries FROM sms_codes WHERE phone = ?')
+  const setTries = db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ?')
+  const spend = db.prepare(`UPDATE sms_codes SET code = '', tries = ? WHERE phone = ?`)
+  return {
+    /** Null when `code` is the phone's live code; else the failure text. A wrong guess counts. */
+    check(phone: string, code: string): string | null {
+      if (!code) return '请输入验证码'
+      const row = smsRow.get(phone) as { code: string; sentAt: number; expiresAt: number; tries: number } | undefined
+      if (!row) return '请先获取验证码'
+      if (!row.code || row.tries >= SMS_TRIES) return '验证码已失效，请重新获取'
+      if (row.expiresAt <= Date.now()) return '验证码已过期，请重新获取'
+      if (!sameCode(row.code, code)) {
+        const tries = row.tries + 1
+        setTries.run(tries, phone)
+        return tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+      }
+      return null
+    },
+    consume(phone: string): void {
+      spend.run(SMS_TRIES, phone)
+    },
+  }
+}
+
 function register(ctx: Ctx) {
   const { db } = ctx
   const files = uploadDir(ctx)
@@ -208,27 +239,7 @@ function register(ctx: Ctx) {
     `INSERT INTO sms_codes (phone, code, sentAt, expiresAt, tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sentAt = excluded.sentAt, expiresAt = excluded.expiresAt, tries = 0`,
   )
-  const setTries = db.prepare('UPDATE sms_codes SET tries = ? WHERE phone = ?')
-  const spend = db.prepare(`UPDATE sms_codes SET code = '', tries = ? WHERE phone = ?`)
-
-  /** Null when `code` is the phone's live code; else the failure text. A wrong guess counts. */
-  function checkCode(phone: string, code: string): string | null {
-    if (!code) return '请输入验证码'
-    const row = smsRow.get(phone) as { code: string; sentAt: number; expiresAt: number; tries: number } | undefined
-    if (!row) return '请先获取验证码'
-    if (!row.code || row.tries >= SMS_TRIES) return '验证码已失效，请重新获取'
-    if (row.expiresAt <= Date.now()) return '验证码已过期，请重新获取'
-    if (!sameCode(row.code, code)) {
-      const tries = row.tries + 1
-      setTries.run(tries, phone)
-      return tries >= SMS_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
-    }
-    return null
-  }
-
-  function consumeCode(phone: string) {
-    spend.run(SMS_TRIES, phone)
-  }
+  const { check: checkCode, consume: consumeCode } = smsCodes(db)
 
   function newInviteCode(): string {
     for (;;) {
@@ -238,14 +249,24 @@ function register(ctx: Ctx) {
     }
   }
 
-  endpoint(ctx, 'sendSms', (p) => {
+  endpoint(ctx, 'sendSms', (p, req) => {
     const phone = text(p, 'phone').trim()
     if (!PHONE.test(phone)) return fail('手机号码不正确')
+    // The withdrawal-password check asks for a four-digit code of its own,
+    // kept apart from login codes and sent only to the session user's phone.
+    const forWithdraw = text(p, 'scene') === WITHDRAW_SCENE
+    if (forWithdraw) {
+      const uid = sessionUser(ctx, req)
+      const own = uid && /^\d+$/.test(uid) ? (byId.get(Number(uid)) as UserRow | undefined) : undefined
+      if (!own) return fail(NOT_SIGNED_IN)
+      if (own.phone !== phone) return fail('只能向你绑定的手机号发送验证码')
+    }
+    const key = forWithdraw ? withdrawSmsKey(phone) : phone
     const now = Date.now()
-    const last = smsRow.get(phone) as { sentAt: number } | undefined
+    const last = smsRow.get(key) as { sentAt: number } | undefined
     if (last && now - last.sentAt < SMS_RESEND) return fail('60秒内不能重复发送验证码')
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    putSms.run(phone, code, now, now + SMS_TTL)
+    const code = forWithdraw ? String(randomInt(0, 10_000)).padStart(4, '0') : String(randomInt(0, 1_000_000)).padStart(6, '0')
+    putSms.run(key, code, now, now + SMS_TTL)
     // The stand-in's only way of delivering the code.
     if (ctx.config.printSms) console.log(`[短信] ${phone} 的验证码：${code}（5 分钟内有效）`)
     ctx.config.onSms?.(phone, code)

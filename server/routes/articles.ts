@@ -7,7 +7,7 @@ import { endpoint, type Ctx } from '../context'
 import { int, ok, paged, paging } from '../envelope'
 import { actingUser } from '../session'
 import { intentState } from './favourites'
-import { picturePath, type PictureKind } from './pictures'
+import { artFile, picturePath, type PictureKind } from './pictures'
 import { Raster, type RGB } from '../raster'
 import { seeded } from './staticmap'
 
@@ -195,40 +195,6 @@ const INKS: RGB[] = [
 
 const docCache = new Map<string, Buffer>()
 
-function drawPage(id: number, page: number): Buffer {
-  const c = new Raster(600, 848, [255, 255, 255])
-  const r = seeded(id * 131 + page * 17 + 3)
-  const grey: RGB = [200, 200, 200]
-  const dark: RGB = [120, 120, 120]
-  c.rect(0, 0, 600, 848, [252, 252, 250])
-  c.rect(14, 14, 572, 820, [255, 255, 255])
-  if (page === 1) {
-    c.rect(190, 60, 220, 26, [90, 90, 90])
-    c.rect(230, 100, 140, 10, grey)
-  }
-  let y = page === 1 ? 150 : 70
-  while (y < 700) {
-    // a clause heading, then its lines
-    c.rect(50, y, 90 + r() * 60, 12, dark)
-    y += 30
-    const lines = 2 + Math.floor(r() * 4)
-    for (let k = 0; k < lines && y < 700; k++) {
-      const indent = k === 0 ? 24 : 0
-      const w = k === lines - 1 ? 160 + r() * 260 : 480 - indent
-      c.rect(60 + indent, y, w, 8, grey)
-      y += 22
-    }
-    y += 18
-  }
-  // signature block
-  c.rect(60, 740, 180, 2, dark)
-  c.rect(360, 740, 180, 2, dark)
-  c.rect(60, 760, 80, 8, grey)
-  c.rect(360, 760, 80, 8, grey)
-  c.rect(270, 800, 60, 8, grey)
-  return c.png()
-}
-
 function drawLogo(n: number): Buffer {
   const ink = INKS[n % INKS.length]
   const c = new Raster(96, 96, [255, 255, 255])
@@ -239,14 +205,14 @@ function drawLogo(n: number): Buffer {
   return c.png()
 }
 
-/** PNG of a template page ("page/<id>-<n>.png") or a logo ("logo/<n>.png"). */
+/** PNG of a template page ("page/<template>-<n>.png", kept files) or a logo ("logo/<n>.png"). */
 export function docPicture(kind: string, n: number, page: number): Buffer | null {
   if (!Number.isInteger(n) || n < 0 || n > 99999) return null
   const key = `${kind}/${n}-${page}`
   let png = docCache.get(key)
   if (png) return png
-  if (kind === 'page' && page >= 1 && page <= 20) png = drawPage(n, page)
-  else if (kind === 'logo' && page === 0) png = drawLogo(n)
+  if (kind === 'page') return page >= 1 ? artFile(`doc/${n}-${page}.png`) : null
+  if (kind === 'logo' && page === 0) png = drawLogo(n)
   else return null
   if (docCache.size > 300) docCache.delete(docCache.keys().next().value as string)
   docCache.set(key, png)
@@ -328,7 +294,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '五一假期重点城市新房认购量同比增长两成',
-      cover: ['banner', 4],
+      cover: ['estate', 4],
       recommended: true,
       body: paras(
         '据第三方机构监测，五一假期期间，长三角重点城市新房认购量同比增长约两成，其中上海、杭州、合肥表现较为突出。',
@@ -354,7 +320,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '长三角城市二手房成交均价连续两月企稳',
-      cover: ['banner', 7],
+      cover: ['estate', 7],
       body: paras(
         '最新统计显示，长三角主要城市二手住宅成交均价已连续两个月环比持平或小幅上涨，市场预期逐步改善。',
         bodyPic('building', 41),
@@ -379,7 +345,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '多家房企推出“以旧换新”活动，助力置换需求',
-      cover: ['banner', 9],
+      cover: ['estate', 9],
       body: paras(
         '近期多家房企联合经纪机构推出“以旧换新”活动：购房者签约新房后，由合作机构协助出售旧房，在约定期限内未售出的，可无责退房。',
         '业内人士表示，这类活动降低了置换家庭“先买后卖”的风险，但参与前应仔细阅读协议，特别是关于旧房底价和期限的条款。',
@@ -397,7 +363,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
   政策解读: [
     {
       title: '首套房贷款利率下限调整，购房者月供能省多少',
-      cover: ['banner', 11],
+      cover: ['estate', 11],
       recommended: true,
       body: paras(
         '按照最新政策，首套住房商业性个人住房贷款利率政策下限进一步下调。各地可根据本地情况自主确定辖区利率下限。',
@@ -408,7 +374,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '公积金贷款额度提高，这些家庭受益最大',
-      cover: ['banner', 13],
+      cover: ['estate', 13],
       body: paras(
         '多地住房公积金管理中心近期上调了公积金贷款最高额度，并对多子女家庭、购买绿色建筑的家庭给予额度上浮。',
         '<ul><li>首次使用公积金贷款的家庭</li><li>多子女家庭</li><li>购买绿色建筑或装配式建筑的家庭</li></ul>',
@@ -417,7 +383,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '住房“认房不认贷”政策问答',
-      cover: ['banner', 15],
+      cover: ['estate', 15],
       body: paras(
         '<h3>什么是“认房不认贷”？</h3>',
         '居民家庭申请贷款购买商品住房时，家庭成员在当地名下无成套住房的，不论是否已利用贷款购买过住房，银行业金融机构均按首套住房执行住房信贷政策。',
@@ -427,7 +393,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '个人住房转让增值税免征年限调整解读',
-      cover: ['banner', 17],
+      cover: ['estate', 17],
       body: paras(
         '根据调整后的规定，个人将购买满2年的住房对外销售的，免征增值税；不满2年的，按照5%的征收率全额缴纳增值税。',
         '这一调整主要影响持有时间较短的房源。出售前，卖方可以先查看房产证或契税票上的日期，确认是否已满2年。',
@@ -437,7 +403,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
   市场分析: [
     {
       title: '上半年长三角楼市回顾：成交量稳步回升',
-      cover: ['banner', 21],
+      cover: ['estate', 21],
       body: paras(
         '今年上半年，长三角主要城市新房和二手房成交量均实现同比增长，其中二手房成交占比持续提升，市场逐步进入存量时代。',
         bodyPic('estate', 21),
@@ -506,7 +472,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
   贷款百科: [
     {
       title: '等额本息和等额本金怎么选',
-      cover: ['banner', 31],
+      cover: ['estate', 31],
       recommended: true,
       body: paras(
         '等额本息每月还款金额固定，前期还款压力较小，适合收入稳定、希望每月支出可控的家庭。',
@@ -516,7 +482,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '商业贷款、公积金贷款与组合贷款的区别',
-      cover: ['banner', 33],
+      cover: ['estate', 33],
       body: paras(
         '<table><tr><th>类型</th><th>特点</th></tr><tr><td>商业贷款</td><td>额度较高，审批较快，利率相对较高</td></tr><tr><td>公积金贷款</td><td>利率低，额度受缴存情况限制</td></tr><tr><td>组合贷款</td><td>公积金额度不足时，差额部分用商业贷款补足</td></tr></table>',
         '选择时应综合考虑公积金缴存年限和余额、所购房屋的总价以及家庭月收入。',
@@ -524,7 +490,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '提前还款前需要弄清楚的三件事',
-      cover: ['banner', 35],
+      cover: ['estate', 35],
       body: paras(
         '第一，确认贷款合同中是否约定了提前还款违约金，以及需要提前多久向银行预约。',
         '第二，选择缩短年限还是减少月供：缩短年限节省的利息更多，减少月供则能降低每月压力。',
@@ -545,7 +511,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '二手房过户需要缴纳哪些税费',
-      cover: ['banner', 41],
+      cover: ['estate', 41],
       body: paras(
         '二手房过户涉及的主要税费有契税、增值税及附加、个人所得税，以及少量登记费。',
         '<ul><li>契税：由买方缴纳，首套房面积90平方米及以下的税率为1%</li><li>增值税：满2年的住房一般免征</li><li>个人所得税：家庭唯一住房且满5年的，一般免征</li></ul>',
@@ -554,7 +520,7 @@ const ARTICLES: Record<string, SeedArticle[]> = {
     },
     {
       title: '网签备案是什么，为什么很重要',
-      cover: ['banner', 43],
+      cover: ['estate', 43],
       body: paras(
         '网签备案是指买卖双方在房地产管理部门的网上系统签订合同并备案。完成网签后，该房屋无法再与他人网签，能够有效防止“一房二卖”。',
         '网签也是办理贷款和过户的前置手续，因此签订纸质合同后应尽快完成网签。',
@@ -641,7 +607,7 @@ function seed(db: DB) {
       recommended: 0,
     })
     const id = Number(row.lastInsertRowid)
-    const pics = Array.from({ length: pages }, (_, k) => `${DOC_BASE}page/${id}-${k + 1}.png`).join(',')
+    const pics = Array.from({ length: pages }, (_, k) => `${DOC_BASE}page/${i + 1}-${k + 1}.png`).join(',')
     db.prepare('UPDATE infos SET glcImgs = ? WHERE id = ?').run(pics, id)
   })
 }

@@ -6,8 +6,9 @@ import { endpoint, type Ctx } from '../context'
 import type { FastifyReply } from 'fastify'
 import { fail, int, list, ok, paged, paging, text, type Params } from '../envelope'
 import { sessionUser } from '../session'
-import { picturePath } from './pictures'
+import { picturePath, planOf } from './pictures'
 import { mulberry32 } from '../random'
+import type { Amount, House, Typed, YesNo } from '../../src/models/house'
 
 /*
  * Table `houses`: one row per listing. Column names are the `House` field names
@@ -157,6 +158,23 @@ function str(v: unknown): string {
   return v == null ? '' : String(v)
 }
 
+/** A stored number, or "" where the row leaves it empty. */
+function amount(v: unknown): Amount {
+  if (v == null || v === '') return ''
+  const n = Number(v)
+  return Number.isFinite(n) ? n : ''
+}
+
+/** A value as the owner typed it: the stored number or text. */
+function typed(v: unknown): Typed {
+  return typeof v === 'number' ? v : str(v)
+}
+
+/** A stored yes/no column: 1 or 0. */
+function flag(v: unknown): YesNo {
+  return Number(v ?? 0) === 1 ? 1 : 0
+}
+
 /** "2015-06-18" as the detail shows a date. */
 function dateText(v: unknown): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(v))
@@ -170,41 +188,41 @@ const RENTAL = new Set([2, 5])
  * picture URLs made absolute against `origin` (e.g. "http://127.0.0.1:8080").
  * `intentState` and `isReport` start at 0; `getHouse` marks them per user.
  */
-export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown> {
+export function houseRow(r: HouseDbRow, origin: string): House {
   const type = Number(r.glcType)
   const rental = RENTAL.has(type)
   return {
-    id: r.id,
+    id: Number(r.id),
     glcName: str(r.glcName),
     glcImg: absolute(origin, str(r.glcImg)),
     glcType: type,
     glcState: Number(r.glcState ?? 1),
     fcXingZhi: str(r.fcXingZhi),
     fangXing: str(r.fangXing),
-    glcArea: r.glcArea ?? '',
-    atLouCeng: r.atLouCeng ?? '',
-    louCeng: r.louCeng ?? '',
+    glcArea: amount(r.glcArea),
+    atLouCeng: amount(r.atLouCeng),
+    louCeng: amount(r.louCeng),
     zhuangXiu: str(r.zhuangXiu),
     labels: texts(r.labels),
-    glcPrice: rental ? '' : (r.glcPrice ?? ''),
-    singlePrice: rental ? '' : (r.singlePrice ?? ''),
-    zuJinYuQi: rental ? (r.zuJinYuQi ?? '') : '',
+    glcPrice: rental ? '' : amount(r.glcPrice),
+    singlePrice: rental ? '' : amount(r.singlePrice),
+    zuJinYuQi: rental ? typed(r.zuJinYuQi) : '',
     glcQu: str(r.glcQu),
     glcProvince: str(r.glcProvince),
     glcCity: str(r.glcCity),
     glcAddress: str(r.glcAddress),
-    glcLng: r.glcLng ?? '',
-    glcLat: r.glcLat ?? '',
+    glcLng: amount(r.glcLng),
+    glcLat: amount(r.glcLat),
     xiaoqu: str(r.xiaoqu),
     kaiFaShangName: str(r.kaiFaShangName),
     fwJiagou: str(r.fwJiagou),
     xfXianZhuang: str(r.xfXianZhuang),
-    fwGaizhao: Number(r.fwGaizhao ?? 0),
-    glcSendArea: r.glcSendArea ?? '',
+    fwGaizhao: flag(r.fwGaizhao),
+    glcSendArea: amount(r.glcSendArea),
     payWay: str(r.payWay),
-    shouFu: rental ? '' : (r.shouFu ?? ''),
-    daiKuan: rental ? '' : (r.daiKuan ?? ''),
-    yueGong: rental ? '' : (r.yueGong ?? ''),
+    shouFu: rental ? '' : amount(r.shouFu),
+    daiKuan: rental ? '' : typed(r.daiKuan),
+    yueGong: rental ? '' : amount(r.yueGong),
     ktChaoXiang: str(r.ktChaoXiang),
     zwChaoXiang: str(r.zwChaoXiang),
     yangTai: str(r.yangTai),
@@ -215,14 +233,14 @@ export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown>
     caiGuang: str(r.caiGuang),
     jingGuan: str(r.jingGuan),
     huaYuan: str(r.huaYuan),
-    cfChuanghu: Number(r.cfChuanghu ?? 0),
-    cfYangTai: Number(r.cfYangTai ?? 0),
-    wcChuanghu: Number(r.wcChuanghu ?? 0),
-    yqGuangdao: Number(r.yqGuangdao ?? 0),
-    dianTi: Number(r.dianTi ?? 0),
-    cheKu: Number(r.cheKu ?? 0),
-    cheWei: Number(r.cheWei ?? 0),
-    cunCuJian: Number(r.cunCuJian ?? 0),
+    cfChuanghu: flag(r.cfChuanghu),
+    cfYangTai: flag(r.cfYangTai),
+    wcChuanghu: flag(r.wcChuanghu),
+    yqGuangdao: flag(r.yqGuangdao),
+    dianTi: flag(r.dianTi),
+    cheKu: flag(r.cheKu),
+    cheWei: flag(r.cheWei),
+    cunCuJian: flag(r.cunCuJian),
     rongJiLv: str(r.rongJiLv),
     lvHuaLv: str(r.lvHuaLv),
     useYear: str(r.useYear),
@@ -239,7 +257,7 @@ export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown>
     glcDetails: str(r.glcDetails),
     glcContact: str(r.glcContact),
     glcContPhone: str(r.glcContPhone),
-    ownerId: r.ownerId ?? '',
+    ownerId: amount(r.ownerId),
     tim: {
       identifier: str(r.imIdentifier),
       fzzPhone: str(r.fzzPhone),
@@ -260,12 +278,15 @@ export function houseRow(r: HouseDbRow, origin: string): Record<string, unknown>
 }
 
 /** The card fields alone, for list replies (what every listing card reads). */
-export function houseCard(r: HouseDbRow, origin: string): Record<string, unknown> {
+export function houseCard(r: HouseDbRow, origin: string): HouseCard {
   const full = houseRow(r, origin)
-  const out: Record<string, unknown> = {}
-  for (const k of CARD_FIELDS) out[k] = full[k]
-  return out
+  const out: Partial<HouseCard> = {}
+  for (const k of CARD_FIELDS) (out as Record<string, unknown>)[k] = full[k]
+  return out as HouseCard
 }
+
+/** What a list row carries of a listing. */
+export type HouseCard = Pick<House, (typeof CARD_FIELDS)[number]>
 
 export const CARD_FIELDS = [
   'id',
@@ -521,7 +542,7 @@ export function loadHouses(db: DB, p: Params): { rows: HouseDbRow[]; total: numb
 }
 
 /** The full record of one listing, with the asking user's marks. */
-export function getHouse(db: DB, id: number, origin: string, userId: number | null): Record<string, unknown> | null {
+export function getHouse(db: DB, id: number, origin: string, userId: number | null): House | null {
   const r = db.prepare('SELECT * FROM houses WHERE id = ?').get(id) as HouseDbRow | undefined
   if (!r) return null
   const out = houseRow(r, origin)
@@ -858,7 +879,7 @@ function seed(db: DB) {
       qianYueStr1: '签约代办 · 网签过户一站办理',
       qianYueStr2: '专业顾问全程陪同，资金监管更安心',
       shineiImgs: shinei.join(','),
-      huxingImgs: picturePath('plan', i),
+      huxingImgs: picturePath('plan', planOf(fangXing)),
       xiaoquImgs: [picturePath('estate', i * 2), picturePath('estate', i * 2 + 1)].join(','),
       loucengImgs: picturePath('floor', i),
       loudongImgs: picturePath('block', i),

@@ -1,6 +1,9 @@
 // Demo pictures drawn in code: buildings, rooms, plans, banners… Each address
 // always gives the same picture, so pages look the same on every run. PNGs are
 // kept in memory once drawn.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Feature } from '../modules'
 import type { Ctx } from '../context'
 import { Raster, type RGB } from '../raster'
@@ -137,54 +140,12 @@ function drawRoom(c: Raster, r: () => number) {
   c.rect(c.w * 0.88 - 2, 0, 4, c.h * 0.3 - 18, [90, 90, 90])
 }
 
-function drawPlan(c: Raster, r: () => number, cells: number) {
-  c.rect(0, 0, c.w, c.h, [252, 252, 250])
-  const ink: RGB = [60, 60, 70]
-  const x0 = 40
-  const y0 = 40
-  const w = c.w - 80
-  const h = c.h - 80
-  c.frame(x0, y0, w, h, 6, ink)
-  const splitX = x0 + w * (0.35 + r() * 0.3)
-  const splitY = y0 + h * (0.35 + r() * 0.3)
-  c.rect(splitX, y0, 4, h, ink)
-  c.rect(x0, splitY, splitX - x0, 4, ink)
-  for (let k = 1; k < cells; k++) c.rect(splitX, y0 + (h / cells) * k, x0 + w - splitX, 4, ink)
-  const fills: RGB[] = [
-    [236, 244, 250],
-    [250, 240, 228],
-    [238, 248, 236],
-  ]
-  c.rect(x0 + 6, y0 + 6, splitX - x0 - 6, splitY - y0 - 6, fills[Math.floor(r() * 3)])
-  c.rect(x0 + w * 0.1, y0 + h - 6, 60, 6, [252, 252, 250])
-}
-
 function drawEstate(c: Raster, r: () => number) {
   c.rect(0, 0, c.w, c.h, [200, 226, 190])
   for (let k = 0; k < 3; k++) c.rect(0, c.h * (0.2 + k * 0.3), c.w, 16, [236, 232, 220])
   for (let k = 0; k < 12; k++) c.rect(r() * c.w * 0.9, r() * c.h * 0.9, 40 + r() * 30, 24 + r() * 20, FACADES[Math.floor(r() * FACADES.length)])
   for (let k = 0; k < 30; k++) c.circle(r() * c.w, r() * c.h, 6 + r() * 8, [90, 150, 90])
   c.circle(c.w * (0.3 + r() * 0.4), c.h * 0.6, 40, [140, 190, 230])
-}
-
-function drawBanner(c: Raster, r: () => number, n: number) {
-  const a = ACCENTS[n % ACCENTS.length]
-  const b = ACCENTS[(n + 2) % ACCENTS.length]
-  c.gradient(0, c.h, shade(a, 1.1), shade(b, 0.9))
-  for (let k = 0; k < 6; k++) c.circle(r() * c.w, r() * c.h, 20 + r() * 60, shade(a, 1.25))
-  for (let k = 0; k < 5; k++) {
-    const h = c.h * (0.3 + r() * 0.4)
-    c.rect(c.w * 0.5 + k * 52, c.h - h, 40, h, [250, 250, 250])
-  }
-  c.rect(c.w * 0.08, c.h * 0.3, c.w * 0.32, 24, [255, 255, 255])
-  c.rect(c.w * 0.08, c.h * 0.5, c.w * 0.22, 16, shade([255, 255, 255], 0.9))
-}
-
-function drawPromo(c: Raster, r: () => number, n: number) {
-  c.gradient(0, c.h, [255, 214, 140], ACCENTS[n % ACCENTS.length])
-  c.circle(c.w / 2, c.h * 0.36, c.w * 0.3, [255, 246, 220])
-  c.rect(c.w * 0.2, c.h * 0.7, c.w * 0.6, 40, [214, 60, 60])
-  for (let k = 0; k < 14; k++) c.circle(r() * c.w, r() * c.h, 3 + r() * 5, [255, 255, 255])
 }
 
 function drawAvatar(c: Raster, r: () => number) {
@@ -209,21 +170,9 @@ function draw(kind: PictureKind, n: number): Buffer {
     case 'vr':
       drawRoom(c, r)
       break
-    case 'plan':
-      drawPlan(c, r, 2 + (n % 3))
-      break
-    case 'floor':
-      drawPlan(c, r, 4)
-      break
     case 'block':
     case 'estate':
       drawEstate(c, r)
-      break
-    case 'banner':
-      drawBanner(c, r, n)
-      break
-    case 'promo':
-      drawPromo(c, r, n)
       break
     case 'avatar':
       drawAvatar(c, r)
@@ -232,6 +181,52 @@ function draw(kind: PictureKind, n: number): Buffer {
   return c.png()
 }
 
+// Pictures with words (banners, the pop-up, floor plans) are drawn by
+// scripts/make-artwork.mjs and kept as files.
+const ART = join(dirname(fileURLToPath(import.meta.url)), '..', 'art')
+
+/** Floor plan number of a layout name (server/art/plan/<n>.png); a shop has none and gets the shop plan. */
+const PLAN_OF: Record<string, number> = { 一室一厅: 0, 两室一厅: 1, 两室两厅: 2, 三室一厅: 3, 三室两厅: 4, 四室两厅: 5, 五室及以上: 6 }
+export const PLAN_COUNT = 8
+export const FLOOR_COUNT = 2
+
+export function planOf(fangXing: string): number {
+  return PLAN_OF[fangXing] ?? PLAN_COUNT - 1
+}
+
+const artFiles = new Map<string, Buffer | null>()
+
+/** A kept picture under server/art, or null when there is none. */
+export function artFile(name: string): Buffer | null {
+  if (!/^[a-z]+\/[0-9]+(-[0-9]+)?\.png$/.test(name)) return null
+  if (!artFiles.has(name)) {
+    let png: Buffer | null = null
+    try {
+      png = readFileSync(join(ART, name))
+    } catch {
+      png = null
+    }
+    artFiles.set(name, png)
+  }
+  return artFiles.get(name) ?? null
+}
+
+function kept(kind: PictureKind, n: number): Buffer | null {
+  switch (kind) {
+    case 'banner':
+    case 'promo':
+      return artFile(`${kind}/${n}.png`)
+    case 'plan':
+      return artFile(`plan/${n % PLAN_COUNT}.png`)
+    case 'floor':
+      return artFile(`floor/${n % FLOOR_COUNT}.png`)
+    default:
+      return null
+  }
+}
+
+const KEPT_ONLY = new Set<PictureKind>(['banner', 'promo', 'plan', 'floor'])
+
 const cache = new Map<string, Buffer>()
 const CACHE_LIMIT = 3000
 
@@ -239,6 +234,10 @@ const CACHE_LIMIT = 3000
 export function picture(kind: string, n: number): Buffer | null {
   if (!(PICTURE_KINDS as readonly string[]).includes(kind) || !Number.isInteger(n) || n < 0 || n > 99999) return null
   const key = kind + '/' + n
+  const art = kept(kind as PictureKind, n)
+  if (art) return art
+  // pictures with words exist only as kept files
+  if (KEPT_ONLY.has(kind as PictureKind)) return null
   let png = cache.get(key)
   if (!png) {
     png = draw(kind as PictureKind, n)

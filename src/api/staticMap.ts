@@ -1,7 +1,7 @@
 // The static map picture of a position (AMap web service `v3/staticmap`), as
 // the listing detail and the goods and service details show it.
 import { settings } from '@/settings'
-import { numberOf } from './house'
+import { numberOf } from '@/utils/number'
 
 export const STATIC_MAP_ZOOM = 10
 export const STATIC_MAP_SIZE = '750*300'

@@ -6,7 +6,7 @@ import { dateTimeFliter } from '@/im/chatUtils'
 import { hostedToLocal } from '@/im/emoji'
 import { TIM, type ImMessage } from '@/im/types'
 import { cardPriceLine, parseCard, type CardPayload } from '@/models/chatCard'
-import { avatarOf } from '@/store/user'
+import { avatarOf } from '@/models/user'
 import { httpUrl } from '@/utils/picture'
 
 /** The sender of group notices. */

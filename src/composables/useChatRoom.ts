@@ -3,7 +3,7 @@
 // older page goes in front. The differences of the group room are options.
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { computed, nextTick, reactive, shallowRef, watch } from 'vue'
-import { getHouse } from '@/api/endpoints/houses'
+import { getHouse } from '@/api/endpoints/listings'
 import { getGood } from '@/api/endpoints/chat'
 import { getTim, TIM, type ImMessage } from '@/im'
 import { replaceEmoji } from '@/im/emoji'

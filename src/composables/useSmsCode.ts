@@ -2,7 +2,11 @@
 // fields, the phone checks, the `sendSms` request and the 59-second countdown
 // on the button.
 import { onUnmounted, reactive, type UnwrapNestedRefs } from 'vue'
-import { api, codeIs, type Envelope } from '@/api/common'
+import { codeIs, type Envelope } from '@/api/common'
+import { sendSms } from '@/api/endpoints/account'
+import { errorText } from '@/utils/text'
+import { createBusy } from '@/utils/busy'
+import { toast } from './toast'
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/
 export const CODE_LABEL = '获取验证码'
@@ -15,25 +19,17 @@ export const TICK = 1000
  * `login` (login and registration): any reply shows "60s内不能重复" and starts the
  * countdown, the button greyed out meanwhile. `bind`: code 1 shows the reply's
  * error and keeps the button ready, code 0 counts down silently, other codes do
- * nothing; the button looks the same while it counts.
+ * nothing; the button looks the same while it counts. `form` (the admission
+ * form): code 1 shows the reply's error and keeps the button ready, any other
+ * reply counts down silently.
  */
-export type SmsVariant = 'login' | 'bind'
+export type SmsVariant = 'login' | 'bind' | 'form'
 
 export interface SmsForm {
   mobile: string
   smcode: string
   codetext: string
   satuts: boolean
-}
-
-export function toast(title: string, mask = false): void {
-  uni.showToast({ title, icon: 'none', ...(mask ? { mask: true } : {}) })
-}
-
-/** The reply's failure text, or empty when it has none worth showing. */
-export function errorText(body: Envelope | null | undefined): string {
-  const e = body?.error
-  return typeof e === 'string' ? e : typeof e === 'number' ? String(e) : ''
 }
 
 /** The first problem with a typed phone number, or empty when it passes. */
@@ -53,6 +49,7 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
     ...extra,
   }) as UnwrapNestedRefs<SmsForm & T>
 
+  const busy = createBusy()
   let timer: ReturnType<typeof setInterval> | null = null
   let counter = 0
   // A reply that comes after the screen closed neither toasts nor counts down.
@@ -82,6 +79,15 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
 
   function onReply(body: Envelope) {
     if (closed) return
+    if (variant === 'form') {
+      if (codeIs(body, 1)) {
+        const text = errorText(body)
+        if (text) toast(text)
+      } else {
+        startCountdown()
+      }
+      return
+    }
     if (variant === 'bind') {
       if (codeIs(body, 1)) {
         const text = errorText(body)
@@ -103,8 +109,11 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
       return
     }
     if (!state.satuts) return
-    stopCountdown()
-    api().ApiPost('sendSms', { phone: state.mobile }, onReply)
+    // One request per burst of taps; the guard lifts when the request ends.
+    busy.run((_done, hooks) => {
+      stopCountdown()
+      sendSms({ phone: state.mobile }, onReply, hooks)
+    })
   }
 
   /** The checks before a submit, in order; shows the first failure and says whether all passed. */

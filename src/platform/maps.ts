@@ -1,6 +1,8 @@
 // Maps on each target: the device position with its city, the city of a
 // chosen point, and handing a place to Baidu Maps or AMap.
 import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform/location'
+import { jsonObject } from '@/utils/json'
+import { numberOf } from '@/utils/number'
 
 // ---------------------------------------------------------------------------
 // Position and reverse geocoding (through the app's one geocoder client)
@@ -11,25 +13,12 @@ export interface CityPoint {
   longitude: number
 }
 
-function finite(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 /** City and coordinates of a reverse-geocoding reply; null unless both are there. */
 export function readGeocoderReply(data: unknown): CityPoint | null {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  const result = (body as any)?.result
+  const result = (jsonObject(data) as any)?.result
   const city = typeof result?.ad_info?.city === 'string' ? result.ad_info.city.trim() : ''
-  const latitude = finite(result?.location?.lat)
-  const longitude = finite(result?.location?.lng)
+  const latitude = numberOf(result?.location?.lat)
+  const longitude = numberOf(result?.location?.lng)
   if (!city || latitude == null || longitude == null) return null
   return { city, latitude, longitude }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni } from './fake-uni'
 import { hookRegistry } from './uni-app-shim'
 
@@ -13,6 +14,10 @@ beforeEach(() => {
   fake.reset()
   hookRegistry.length = 0
 })
+
+// A screen of an earlier test must not go on asking (its timers, its late
+// replies) while the next test runs.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,6 +2,7 @@
 // handed to a map app on request.
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
+import { shownText } from '@/utils/text'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -28,12 +29,8 @@ export interface PlaceState {
   statusHeight: number
 }
 
-function text(v: unknown): string {
-  return v == null ? '' : String(v)
-}
-
 function coordinate(v: unknown): number | undefined {
-  const t = text(v).trim()
+  const t = shownText(v).trim()
   if (!t) return undefined
   const n = Number(t)
   return Number.isFinite(n) ? n : undefined
@@ -60,9 +57,9 @@ export function usePlace() {
     } catch {
       state.height = 0
     }
-    state.latitudeText = text(options?.latitude)
-    state.longitudeText = text(options?.longitude)
-    state.addName = text(options?.addName)
+    state.latitudeText = shownText(options?.latitude)
+    state.longitudeText = shownText(options?.longitude)
+    state.addName = shownText(options?.addName)
     state.latitude = coordinate(options?.latitude)
     state.longitude = coordinate(options?.longitude)
     // Without a usable position there is nothing to pin; the hand-off still offers the name.

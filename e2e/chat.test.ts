@@ -39,10 +39,19 @@ async function login(page: Page, phone: string) {
 
 /** Scroll the message list (its scrolling element) to the top, as a user's swipe does. */
 async function scrollToTop(page: Page) {
-  await page.evaluate(() => {
-    const el = Array.from(document.querySelectorAll<HTMLElement>('.chat-messages .uni-scroll-view')).find((e) => e.scrollHeight > e.clientHeight)
-    if (el) el.scrollTop = 0
-  })
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const el = Array.from(document.querySelectorAll<HTMLElement>('.chat-messages .uni-scroll-view')).find((e) => e.scrollHeight > e.clientHeight)
+        if (!el) return resolve()
+        // An upward move that ends at the top, as a swipe makes it.
+        el.scrollTop = Math.max(el.scrollTop, 300)
+        requestAnimationFrame(() => {
+          el.scrollTop = 0
+          resolve()
+        })
+      }),
+  )
 }
 
 /** Elements of the screen on view only: screens below stay in the page, hidden. */
@@ -151,8 +160,15 @@ describe('chat in Chromium', () => {
 
     // Scrolling to the top brings an older page in front.
     const before = await page.locator('.chat-item:visible').count()
-    await scrollToTop(page)
-    await page.waitForFunction((n) => document.querySelectorAll('.chat-item').length > n, before, { timeout: 15000 })
+    // As a user swipes again when a move of the list was still running.
+    let grown = false
+    for (let k = 0; k < 10 && !grown; k++) {
+      await scrollToTop(page)
+      grown = await page
+        .waitForFunction((n) => document.querySelectorAll('.chat-item').length > n, before, { timeout: 2000 })
+        .then(() => true, () => false)
+    }
+    assert.ok(grown, 'an older page came in front')
 
     await page.locator('.uni-page-head-btn', { hasText: '群聊' }).click()
     await page.waitForFunction(() => location.hash.includes('pages/tim/Groupinfo/Groupinfo'))

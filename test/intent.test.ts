@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises } from './harness/mount'
 import { IntentKind, isFavourite, readReportTypes } from '../src/models/intent'
 import { toggleFavourite, useComplaint } from '../src/composables/useIntent'
-import { staticMapUrl } from '@/api/staticMap'
+import { placeOf, staticMapUrl } from '@/api/staticMap'
 import { settings } from '@/settings'
 
 const user = { id: 9 }
@@ -110,13 +110,19 @@ describe('staticMapUrl', () => {
     expect(staticMapUrl(lng, lat)).toBe(settings.staticMapUrl + 'v3/staticmap?' + query + '&key=' + encodeURIComponent(settings.staticMapKey))
   })
 
+  // The picture always shows; values that are not numbers go in as their text,
+  // escaped, and only a real position counts as a place.
   it.each([
-    ['', 31],
-    [121, null],
-    ['121&key=x', 31],
-    [200, 31],
-    [NaN, 31],
-  ])('%j, %j gives no picture', (lng, lat) => {
-    expect(staticMapUrl(lng, lat)).toBe('')
+    ['', 31, ',31', false],
+    [121, null, '121,', false],
+    ['121&key=x', 31, '121%26key%3Dx,31', false],
+    [200, 31, '200,31', false],
+    [NaN, 31, ',31', false],
+    [' 121.5 ', '31.2', '121.5,31.2', true],
+  ])('%j, %j: location %s, a place: %s', (lng, lat, pos, place) => {
+    expect(staticMapUrl(lng, lat)).toBe(
+      settings.staticMapUrl + 'v3/staticmap?location=' + pos + '&zoom=10&size=750*300&markers=mid,,A:' + pos + '&key=' + encodeURIComponent(settings.staticMapKey),
+    )
+    expect(placeOf(lng, lat) != null).toBe(place)
   })
 })

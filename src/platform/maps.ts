@@ -3,6 +3,7 @@
 import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform/location'
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
+import { platformName } from '@/platform/device'
 
 // ---------------------------------------------------------------------------
 // Position and reverse geocoding (through the app's one geocoder client)
@@ -154,10 +155,25 @@ const appOps: HandoffOps = {
 /** How long a browser page must stay in front before a hand-off counts as failed. */
 export const BROWSER_HANDOFF_WAIT = 2500
 
+/** Marks the hidden frame that app URLs are opened in. */
+export const HANDOFF_FRAME = 'data-map-handoff'
+
 /** The browser's way to follow an app URL (kept apart so tests can watch it). */
 export const browser = {
+  // The URL goes to a hidden frame, never to the page itself: a browser that
+  // shows an error page for an unknown scheme shows it in the frame, and the
+  // app's page, with its state, stays where it is.
   launch(url: string): void {
-    window.location.href = url
+    let frame = document.querySelector<HTMLIFrameElement>('iframe[' + HANDOFF_FRAME + ']')
+    if (!frame) {
+      frame = document.createElement('iframe')
+      frame.setAttribute(HANDOFF_FRAME, '')
+      frame.setAttribute('aria-hidden', 'true')
+      frame.tabIndex = -1
+      frame.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden'
+      document.body.appendChild(frame)
+    }
+    frame.src = url
   },
   hidden(): boolean {
     return typeof document !== 'undefined' && document.visibilityState === 'hidden'
@@ -167,13 +183,7 @@ export const browser = {
 // #ifdef H5
 const h5Ops: HandoffOps = {
   os: () => {
-    let platform = ''
-    try {
-      platform = String(uni.getSystemInfoSync().platform || '').toLowerCase()
-    } catch {
-      platform = ''
-    }
-    return platform === 'android' ? 'android' : 'other'
+    return platformName() === 'android' ? 'android' : 'other'
   },
   // A web page cannot look at the installed apps.
   installed: () => null,

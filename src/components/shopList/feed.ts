@@ -7,6 +7,7 @@
 import { getCurrentInstance, nextTick, onMounted, onUnmounted, type ComponentInternalInstance } from 'vue'
 import { onPageScroll, onReachBottom } from '@dcloudio/uni-app'
 import type { Pager } from '@/api/paging'
+import { windowInfo } from '@/platform/device'
 
 /** Same distance as the framework's own bottom-reached event. */
 export const BOTTOM_DISTANCE = 50
@@ -16,12 +17,7 @@ export const BOTTOM_LOCK = 350
 export const SCROLL_SETTLE = 120
 
 function windowHeight(): number {
-  try {
-    const info = uni.getWindowInfo ? uni.getWindowInfo() : uni.getSystemInfoSync()
-    return Number(info.windowHeight) || 0
-  } catch {
-    return 0
-  }
+  return windowInfo().windowHeight
 }
 
 /** Measure whether the element `selector` is within reach of the window's bottom. */

@@ -3,6 +3,9 @@
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
 import { shownText } from '@/utils/text'
+import { windowInfo } from '@/platform/device'
+import { back as goBack } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -48,15 +51,12 @@ export function usePlace() {
     height: 0,
     statusHeight: 0,
   })
+  useBackHome()
 
   function load(options: Record<string, unknown> | undefined) {
-    try {
-      const info = uni.getSystemInfoSync()
-      state.height = Number(info.windowHeight) || 0
-      state.statusHeight = Number(info.statusBarHeight) || 0
-    } catch {
-      state.height = 0
-    }
+    const info = windowInfo()
+    state.height = info.windowHeight
+    state.statusHeight = info.statusBarHeight
     state.latitudeText = shownText(options?.latitude)
     state.longitudeText = shownText(options?.longitude)
     state.addName = shownText(options?.addName)
@@ -74,7 +74,7 @@ export function usePlace() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   return { state, load, handOff, back }

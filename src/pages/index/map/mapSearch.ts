@@ -2,7 +2,10 @@
 // App screen (native map) and the H5 screen (our own map layer).
 import { reactive } from 'vue'
 import { loadMapMarkers } from '@/api/endpoints/listings'
-import { routeWith } from '@/api/nav'
+import { windowInfo } from '@/platform/device'
+import type { PagerState } from '@/api/paging'
+import { back as goBack, routeWith } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
@@ -99,7 +102,7 @@ export function toMarkers(rows: unknown): MapMarker[] {
   return out
 }
 
-export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' }
+export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' } | { kind: 'failed' }
 
 /** What a marker reply does: code 0 with a list replaces, code 1 asks for a city, anything else nothing. */
 export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply {
@@ -115,7 +118,12 @@ export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply
 
 /** The district request (see `loadMapMarkers`): what its reply does. */
 export function requestMarkers(loadCity: string, houseType: number, done: (reply: MarkerReply) => void): void {
-  loadMapMarkers({ mapType: 1, loadCity, houseType }, (statusCode, data) => done(readMarkerReply(statusCode, data)), () => done({ kind: 'ignore' }))
+  // No reply, or one the server refused: the screen offers to ask again.
+  loadMapMarkers(
+    { mapType: 1, loadCity, houseType },
+    (statusCode, data) => done(statusCode !== 200 ? { kind: 'failed' } : readMarkerReply(statusCode, data)),
+    () => done({ kind: 'failed' }),
+  )
 }
 
 export interface MapSearchState {
@@ -125,18 +133,15 @@ export interface MapSearchState {
   tabIndex: number
   houseType: number
   markers: MapMarker[]
+  /** How the last marker request stands, for the screen's list state. */
+  markersState: PagerState
   /** Content height in px: the window height. */
   height: number
   statusHeight: number
 }
 
 function systemInfo(): { windowHeight: number; statusBarHeight: number } {
-  try {
-    const info = uni.getSystemInfoSync()
-    return { windowHeight: Number(info.windowHeight) || 0, statusBarHeight: Number(info.statusBarHeight) || 0 }
-  } catch {
-    return { windowHeight: 0, statusBarHeight: 0 }
-  }
+  return windowInfo()
 }
 
 /** State and actions of the map screen. */
@@ -148,17 +153,25 @@ export function useMapSearch() {
     tabIndex: 0,
     houseType: mapTabs[0].houseType,
     markers: [],
+    markersState: 'idle',
     height: 0,
     statusHeight: 0,
   })
   let alive = true
+  let asked = 0
+  useBackHome()
 
   function loadMarkers() {
+    const mine = ++asked
+    state.markersState = 'loading'
     requestMarkers(state.city, state.houseType, (reply) => {
       if (!alive) return
       // Replies land in arrival order; the last one decides the markers.
       if (reply.kind === 'markers') state.markers = reply.markers
       else if (reply.kind === 'no-city') uni.showToast({ title: NO_CITY_TOAST, icon: 'none' })
+      // The state follows the latest ask only.
+      if (mine !== asked) return
+      state.markersState = reply.kind === 'markers' ? 'done' : reply.kind === 'failed' ? 'failed' : 'idle'
     })
   }
 
@@ -204,7 +217,7 @@ export function useMapSearch() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   function unload() {

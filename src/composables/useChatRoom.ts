@@ -188,6 +188,11 @@ export function useChatRoom(options: ChatRoomOptions) {
       })
   }
 
+  /** What the input now holds. */
+  function setText(v: unknown): void {
+    state.textMsg = typeof v === 'string' ? v : v == null ? '' : String(v)
+  }
+
   function sendText(): void {
     hideDrawer()
     const typed = state.textMsg
@@ -358,6 +363,7 @@ export function useChatRoom(options: ChatRoomOptions) {
     getMsgList,
     loadHistory,
     sendText,
+    setText,
   }
 }
 

@@ -14,6 +14,7 @@ import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
+import { mall } from './routes/mall'
 import { wallet } from './routes/wallet'
 
 export interface Feature extends StoreModule {
@@ -21,4 +22,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, mall, wallet]

@@ -4,7 +4,7 @@
 import { onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { computed, nextTick, reactive, shallowRef, watch } from 'vue'
 import { getHouse } from '@/api/endpoints/listings'
-import { getGood } from '@/api/endpoints/chat'
+import { getGood } from '@/api/endpoints/mall'
 import { getTim, TIM, type ImMessage } from '@/im'
 import { replaceEmoji } from '@/im/emoji'
 import { CARD_GOOD, CARD_HOUSE, cardData, cardPayload, type CardData } from '@/models/chatCard'

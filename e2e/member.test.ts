@@ -18,7 +18,7 @@ after(async () => {
 })
 
 const MERCHANT = '13800000011'
-const BUYER = '13800000001'
+const BUYER = '13800000002'
 const SHOTS = process.env.KASOVI_SHOTS ? join(root, process.env.KASOVI_SHOTS) : ''
 
 async function shot(page: Page, name: string) {
@@ -77,7 +77,7 @@ describe('member centre in Chromium', () => {
     await page.getByTestId('tab-4').click()
     await at(page, 'pages/my/homePage/homePage')
     await page.getByTestId('mine-tag').getByText('商家商城').waitFor()
-    const rows = page.getByTestId('seller-row')
+    const rows = page.getByTestId('merchant-row')
     await rows.first().waitFor()
     assert.ok((await rows.count()) <= 5)
     await shot(page, 'mine-merchant')
@@ -85,22 +85,23 @@ describe('member centre in Chromium', () => {
     // The paid order (待发货) the demo buyer placed.
     await page.getByTestId('entry-seller').click()
     await at(page, 'pages/order/sellerAll/sellerAll')
-    await page.getByTestId('seller-row').first().waitFor()
-    const all = await page.getByTestId('seller-row-id').allTextContents()
+    await page.getByTestId('merchant-row').first().waitFor()
+    const count = await page.getByTestId('merchant-row').count()
     let paid = ''
-    for (const id of all) {
-      await page.getByTestId('seller-row-id').getByText(id, { exact: true }).click()
+    for (let i = 0; i < count; i++) {
+      await page.getByTestId('merchant-row').nth(i).click()
       await at(page, 'pages/order/sellerDetail/sellerDetail')
       await page.getByTestId('order-state').waitFor()
-      if ((await page.getByTestId('order-state').textContent())?.includes('待发货') && (await page.getByText('张伟').count())) {
-        paid = id
+      if ((await page.getByTestId('order-state').textContent())?.includes('待发货') && (await page.getByText('刘芳').count())) {
+        paid = new URL(page.url().replace('#/', '')).searchParams.get('orderId') ?? ''
         break
       }
       await page.goBack()
       await at(page, 'pages/order/sellerAll/sellerAll')
+      await page.getByTestId('merchant-row').first().waitFor()
     }
     assert.ok(paid, 'a paid order of the demo buyer is listed')
-    assert.equal(await page.getByTestId('order-logistics').count(), 0)
+    assert.equal(await page.getByTestId('logistics').count(), 0)
     await shot(page, 'seller-detail-paid')
 
     await page.getByTestId('seller-action').click()
@@ -112,7 +113,7 @@ describe('member centre in Chromium', () => {
     await shot(page, 'ship-box')
     await page.getByTestId('ship-ok').click()
     await page.getByTestId('order-state').getByText('订单状态：已发货').waitFor()
-    const logistics = await page.getByTestId('order-logistics').textContent()
+    const logistics = await page.getByTestId('logistics').textContent()
     assert.match(logistics ?? '', /物流公司：顺丰速运/)
     assert.match(logistics ?? '', /物流单号：SF6602318849213/)
     assert.equal(await page.getByTestId('seller-action').count(), 0)
@@ -122,7 +123,7 @@ describe('member centre in Chromium', () => {
     // The buyer: the order is now among the shipped ones ("待收货"), with courier and number.
     const buyer = await env.newPage()
     await login(buyer.page, BUYER)
-    const shipped = await ordersOf(buyer.page, 1, 2)
+    const shipped = await ordersOf(buyer.page, 2, 2)
     const mine = shipped.find((o) => o.glcOrderId === paid)
     assert.ok(mine, 'the buyer lists the order under 待收货')
     assert.equal(mine.glcExpress, '顺丰速运')
@@ -132,7 +133,7 @@ describe('member centre in Chromium', () => {
     const page2 = buyer.page
     await page2.goto(env.base + '#/pages/my/homePage/homePage')
     await page2.getByTestId('mine-tag').getByText('业主').waitFor()
-    await page2.getByTestId('mine-coins').getByText('1280币').waitFor()
+    await page2.getByTestId('mine-coins').getByText('460币').waitFor()
     await shot(page2, 'mine-owner')
     await page2.getByTestId('entry-browse').click()
     await at(page2, 'pages/my/browse/browse')

@@ -14,7 +14,7 @@ beforeAll(async () => {
     issueSession(ctx, reply, req.params.id)
     return 'ok'
   })
-  for (const id of [1, 2, 9, 11]) {
+  for (const id of [1, 2, 3, 4, 9, 11]) {
     const res = await server.app.inject({ url: `/test-session/${id}` })
     cookies.set(id, String(res.headers['set-cookie']).split(';')[0])
   }
@@ -58,28 +58,28 @@ describe('member lists', () => {
   })
 
   it('gives the demo user their own rows', async () => {
-    const browsed = (await call('seedHouses', { userId: 1, glcType: 0 }, 1, 'POST')).body.msg
+    const browsed = (await call('seedHouses', { userId: 2, glcType: 0 }, 2, 'POST')).body.msg
     expect(browsed.length).toBeGreaterThan(0)
     expect(browsed[0]).toHaveProperty('glcName')
-    const intents = await call('getIntents', { userId: 1, pageNumber: 1, pageSize: 10 }, 1, 'POST')
+    const intents = await call('getIntents', { userId: 2, pageNumber: 1, pageSize: 10 }, 2, 'POST')
     expect(intents.body.msg[0].houseId).toBe(intents.body.msg[0].id)
     expect(JSON.parse(String(intents.headers.pagination))).toMatchObject({ more: false })
-    for (const tag of [1, 2]) expect((await call('getIntentGoods', { userId: 1, glcTag: tag }, 1)).body.msg[0]).toHaveProperty('houseId')
-    const companies = (await call('getIntentCompanys', { userId: 1 }, 1)).body.msg
+    for (const tag of [1, 2]) expect((await call('getIntentGoods', { userId: 2, glcTag: tag }, 2)).body.msg[0]).toHaveProperty('houseId')
+    const companies = (await call('getIntentCompanys', { userId: 2 }, 2)).body.msg
     expect(companies[0]).toHaveProperty('atPost')
-    expect((await call('getIntentInfos', { userId: 1, glcTag: 5 }, 1)).body.msg[0]).toHaveProperty('glcTitle')
-    expect((await call('getSysLogs', { userId: 1 }, 1)).body.msg[0]).toEqual({ msg: expect.any(String), createTime: expect.any(String) })
+    expect((await call('getIntentInfos', { userId: 2, glcTag: 5 }, 2)).body.msg[0]).toHaveProperty('glcTitle')
+    expect((await call('getSysLogs', { userId: 2 }, 2)).body.msg[0]).toEqual({ msg: expect.any(String), createTime: expect.any(String) })
   })
 
   it('records a detail as browsed and a chat house card as consulted', async () => {
     const id = (server.db.prepare('SELECT id FROM houses ORDER BY id DESC LIMIT 1').get() as { id: number }).id
-    await call('getHouse', { id, userId: 2 }, 2)
-    expect((await call('seedHouses', { userId: 2, glcType: 0 }, 2, 'POST')).body.msg.map((h: any) => h.id)).toContain(id)
-    expect((await call('seedHouses', { userId: 2, glcType: 1 }, 2, 'POST')).body.msg.map((h: any) => h.id)).not.toContain(id)
-    await call('getHouse', { id }, 2)
-    expect((await call('seedHouses', { userId: 2, glcType: 1 }, 2, 'POST')).body.msg.map((h: any) => h.id)).toContain(id)
+    await call('getHouse', { id, userId: 4 }, 4)
+    expect((await call('seedHouses', { userId: 4, glcType: 0 }, 4, 'POST')).body.msg.map((h: any) => h.id)).toContain(id)
+    expect((await call('seedHouses', { userId: 4, glcType: 1 }, 4, 'POST')).body.msg.map((h: any) => h.id)).not.toContain(id)
+    await call('getHouse', { id }, 4)
+    expect((await call('seedHouses', { userId: 4, glcType: 1 }, 4, 'POST')).body.msg.map((h: any) => h.id)).toContain(id)
     // A claim that is not the session records nothing for anybody.
-    await call('getHouse', { id: id - 1, userId: 1 }, 2)
+    await call('getHouse', { id: id - 1, userId: 1 }, 4)
     expect((await call('seedHouses', { userId: 1, glcType: 0 }, 1, 'POST')).body.msg.map((h: any) => h.id)).not.toContain(id - 1)
   })
 })
@@ -101,7 +101,7 @@ describe('merchant orders', () => {
     const other = orderIn((await call('shopOrders', { userId: 9 }, 9)).body.msg, 1)
     const ship = (as: number, q: Record<string, string | number>) => call('sendOrderGoods', { userId: as, ...q }, as)
     expect((await ship(9, { orderId: order.glcOrderId, glcExpressId: 1, glcExpressCode: 'SF1' })).body).toMatchObject({ code: 1, error: NO_ORDER })
-    expect((await ship(1, { orderId: order.glcOrderId, glcExpressId: 1, glcExpressCode: 'SF1' })).body).toMatchObject({ code: 1, error: NO_ORDER })
+    expect((await ship(3, { orderId: order.glcOrderId, glcExpressId: 1, glcExpressCode: 'SF1' })).body).toMatchObject({ code: 1, error: NO_ORDER })
     expect((await call('sendOrderGoods', { orderId: order.glcOrderId, glcExpressId: 1, glcExpressCode: 'SF1' })).body.code).toBe(1)
     expect((await ship(11, { orderId: other.glcOrderId, glcExpressId: 1, glcExpressCode: 'SF1' })).body.error).toBe(NO_ORDER)
     expect((await ship(11, { orderId: order.glcOrderId, glcExpressId: 0, glcExpressCode: 'SF1' })).body.error).toBe(PICK_COURIER)
@@ -109,11 +109,11 @@ describe('merchant orders', () => {
     expect((await ship(11, { orderId: order.glcOrderId, glcExpressId: 3, glcExpressCode: 'YT9988' })).body).toMatchObject({ code: 0, msg: SHIPPED })
     expect((await ship(11, { orderId: order.glcOrderId, glcExpressId: 3, glcExpressCode: 'YT9988' })).body.error).toBe(NOT_TO_SHIP)
     // The buyer sees it shipped, with the courier and number.
-    const detail = (await call('orderdetails', { userId: 1, orderId: order.glcOrderId }, 1)).body.msg
+    const detail = (await call('orderdetails', { userId: 2, orderId: order.glcOrderId }, 2)).body.msg
     expect(detail).toMatchObject({ glcState: 2, glcExpress: '圆通速递', glcExpressCode: 'YT9988' })
-    expect((await call('orders', { userId: 1, state: 2 }, 1)).body.msg.map((o: any) => o.glcOrderId)).toContain(order.glcOrderId)
+    expect((await call('orders', { userId: 2, state: 2 }, 2)).body.msg.map((o: any) => o.glcOrderId)).toContain(order.glcOrderId)
     // Nobody else reads it.
-    expect((await call('orderdetails', { userId: 2, orderId: order.glcOrderId }, 2)).body).toMatchObject({ code: 1, msg: '' })
+    expect((await call('orderdetails', { userId: 3, orderId: order.glcOrderId }, 3)).body).toMatchObject({ code: 1, msg: '' })
     expect((await call('orderdetails', { userId: 9, orderId: order.glcOrderId }, 9)).body.code).toBe(1)
   })
 

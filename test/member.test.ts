@@ -161,7 +161,7 @@ describe('Mine tab', () => {
     fake.uni.setStorageSync('userInfo', user(role))
     serveMine({ orders: [1, 2, 3, 4, 5, 6].map((i) => order('KSV' + i)) })
     const s = await mountScreen('pages/my/homePage/homePage')
-    const rows = s.wrapper.findAll('[data-testid="seller-row"]')
+    const rows = s.wrapper.findAll('[data-testid="merchant-row"]')
     expect(rows).toHaveLength(5)
     expect(rows[0].text()).toContain('实付 1799元')
     await rows[1].trigger('click')
@@ -335,7 +335,7 @@ describe('seller orders', () => {
     expect(s.text()).toContain('暂无订单')
     rows = [order('A'), order('B', { fangBi: '' })]
     await s.show()
-    expect(s.wrapper.findAll('[data-testid="seller-row"]')).toHaveLength(2)
+    expect(s.wrapper.findAll('[data-testid="merchant-row"]')).toHaveLength(2)
     expect(s.text()).not.toMatch(/undefined|null/)
   })
 
@@ -350,7 +350,7 @@ describe('seller orders', () => {
     fake.route('sendOrderGoods', () => 'never')
     const s = await mountScreen('pages/order/sellerDetail/sellerDetail?orderId=KSV9')
     expect(fake.params(fake.lastRequest('orderdetails'))).toEqual({ orderId: 'KSV9', userId: '11' })
-    expect(s.byTestId('order-logistics').exists()).toBe(false)
+    expect(s.byTestId('logistics').exists()).toBe(false)
     expect(s.byTestId('seller-action').text()).toBe('订单发货')
     await s.tap('[data-testid="seller-action"]')
     expect(s.byTestId('courier-name').text()).toBe('请选择物流公司')
@@ -383,7 +383,7 @@ describe('seller orders', () => {
     expect(fake.lastToast()).toBe('发货成功')
     expect(s.byTestId('ship-box').exists()).toBe(false)
     expect(s.byTestId('order-state').text()).toBe('订单状态：已发货')
-    expect(s.byTestId('order-logistics').text()).toContain('物流单号：YT9988')
+    expect(s.byTestId('logistics').text()).toContain('物流单号：YT9988')
     expect(s.byTestId('seller-action').exists()).toBe(false)
   })
 
@@ -404,7 +404,7 @@ describe('seller orders', () => {
     let answer: unknown = { code: 1, msg: '', error: '该订单没有待确认的退款' }
     fake.route('agreeRefundMoney', () => ({ data: answer }))
     const s = await mountScreen('pages/order/sellerDetail/sellerDetail?orderId=KSV9')
-    expect(s.byTestId('order-logistics').exists()).toBe(false)
+    expect(s.byTestId('logistics').exists()).toBe(false)
     expect(s.byTestId('seller-action').text()).toBe('确认退款')
     await s.tap('[data-testid="seller-action"]')
     expect(fake.requestsTo('agreeRefundMoney')).toHaveLength(0)
@@ -429,7 +429,7 @@ describe('seller orders', () => {
     fake.reply('getExpress', { code: 0, msg: [] })
     fake.reply('orderdetails', { code: 0, msg: { glcOrderId: 'X', glcState: '1', fangBi: '' } })
     const s = await mountScreen('pages/order/sellerDetail/sellerDetail?orderId=X')
-    expect(s.byTestId('order-coins').text()).toBe('￥0')
+    expect(s.byTestId('order-money').text()).toContain('房币抵扣￥0')
     await s.tap('[data-testid="seller-action"]')
     await pick(s, 'courier-picker', 0)
     expect(s.byTestId('courier-name').text()).toBe('请选择物流公司')

@@ -10,6 +10,7 @@
 // about it, seen as the chat room's house card request).
 // house_signs: the listings a user signed for through a signing centre.
 // sys_logs: messages the platform sent to one user.
+// express_companies: the couriers a merchant ships with.
 import type { FastifyRequest } from 'fastify'
 import type { Feature } from '../modules'
 import type { DB } from '../db'
@@ -19,7 +20,7 @@ import { actingUser, NOT_SIGNED_IN } from '../session'
 import { addHouseViewer, houseCard, type HouseDbRow } from './houses'
 import { companyRecord, goodsCard, goodsKindOf, JOINED, type Joined } from './mall'
 import type { CompanyRow } from './goods-schema'
-import { companyOfUser, now, orderById, orderRecord, type OrderRow } from './orders'
+import { orderOut, sellerCompany, type OrderRow } from './orders'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS house_views (
@@ -45,7 +46,20 @@ CREATE TABLE IF NOT EXISTS sys_logs (
   createTime TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sys_logs_user ON sys_logs (userId, id);
+
+CREATE TABLE IF NOT EXISTS express_companies (
+  id INTEGER PRIMARY KEY,
+  glcExpress TEXT NOT NULL
+);
+
+-- A refund the merchant confirmed; the order stays in state 4.
+CREATE TABLE IF NOT EXISTS refund_confirms (
+  orderId INTEGER PRIMARY KEY,
+  confirmedAt TEXT NOT NULL
+);
 `
+
+export const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS', '极兔速递']
 
 export const SHIPPED = '发货成功'
 export const REFUNDED = '已确认退款'
@@ -72,9 +86,10 @@ function houseRows(db: DB, sql: string, args: unknown[], o: string) {
 function merchantOrder(ctx: Ctx, req: FastifyRequest, p: Params): { user: number; order: OrderRow } | { error: string } {
   const user = actingUser(ctx, req, p)
   if (user == null) return { error: NOT_SIGNED_IN }
-  const order = orderById(ctx.db, text(p, 'orderId').trim())
+  const id = text(p, 'orderId').trim()
+  const order = id ? (ctx.db.prepare('SELECT * FROM orders WHERE glcOrderId = ?').get(id) as OrderRow | undefined) : undefined
   // Another company's order reads as one that does not exist.
-  if (!order || companyOfUser(ctx.db, user) !== order.companyId) return { error: NO_ORDER }
+  if (!order || sellerCompany(ctx.db, user) !== order.companyId) return { error: NO_ORDER }
   return { user, order }
 }
 
@@ -207,10 +222,10 @@ function register(ctx: Ctx) {
 
   endpoint(ctx, 'shopOrders', (p, req) => {
     const user = actingUser(ctx, req, p)
-    const company = user == null ? null : companyOfUser(db, user)
+    const company = user == null ? null : sellerCompany(db, user)
     if (company == null) return ok([])
-    const rows = db.prepare('SELECT * FROM orders WHERE companyId = ? ORDER BY glcCreateTime DESC, glcOrderId DESC LIMIT ?').all(company, LIST_CAP) as OrderRow[]
-    return ok(rows.map((r) => orderRecord(db, r)))
+    const rows = db.prepare('SELECT * FROM orders WHERE companyId = ? ORDER BY id DESC LIMIT ?').all(company, LIST_CAP) as OrderRow[]
+    return ok(rows.map((r) => orderOut(db, r, origin(ctx, req))))
   })
 
   endpoint(ctx, 'getExpress', () => ok(db.prepare('SELECT id, glcExpress FROM express_companies ORDER BY id').all()))
@@ -226,9 +241,8 @@ function register(ctx: Ctx) {
     const code = text(p, 'glcExpressCode').trim()
     if (!code) return fail(TYPE_TRACKING)
     if (code.length > MAX_TRACKING) return fail(TRACKING_TOO_LONG)
-    const changed = db
-      .prepare('UPDATE orders SET glcState = 2, glcExpressId = ?, glcExpress = ?, glcExpressCode = ? WHERE glcOrderId = ? AND glcState = 1')
-      .run(courier.id, courier.glcExpress, code, order.glcOrderId).changes
+    // Only a paid order moves, however many requests arrive.
+    const changed = db.prepare('UPDATE orders SET glcState = 2, express = ?, expressCode = ? WHERE id = ? AND glcState = 1').run(courier.glcExpress, code, order.id).changes
     return changed ? ok(SHIPPED) : fail(NOT_TO_SHIP)
   })
 
@@ -236,10 +250,8 @@ function register(ctx: Ctx) {
     const got = merchantOrder(ctx, req, p)
     if ('error' in got) return fail(got.error)
     const { order } = got
-    if (order.glcState !== 4 || order.refundDone) return fail(NOT_REFUND)
-    const changed = db
-      .prepare("UPDATE orders SET refundDone = 1, glcCancelTime = ? WHERE glcOrderId = ? AND glcState = 4 AND refundDone = 0")
-      .run(now(), order.glcOrderId).changes
+    if (order.glcState !== 4) return fail(NOT_REFUND)
+    const changed = db.prepare('INSERT OR IGNORE INTO refund_confirms (orderId, confirmedAt) VALUES (?, ?)').run(order.id, new Date().toISOString()).changes
     return changed ? ok(REFUNDED) : fail(NOT_REFUND)
   })
 }
@@ -251,7 +263,61 @@ const SYS_MESSAGES = [
   ['平台服务协议已更新，请在设置中查看', '2026-12-20 18:40'],
 ]
 
+// Demo orders the mall merchant (user 11) and the housekeeping company (user 9) received.
+const SEED_ORDERS: { buyer: number; seller: number; state: number; day: number; lines: number; express?: [number, string] }[] = [
+  { buyer: 2, seller: 11, state: 1, day: 1, lines: 1 },
+  { buyer: 4, seller: 11, state: 2, day: 3, lines: 2, express: [1, 'SF1420867530912'] },
+  { buyer: 3, seller: 11, state: 3, day: 9, lines: 1, express: [2, 'ZT7830016254411'] },
+  { buyer: 2, seller: 11, state: 4, day: 5, lines: 1 },
+  { buyer: 4, seller: 11, state: 0, day: 0, lines: 1 },
+  { buyer: 2, seller: 9, state: 1, day: 2, lines: 1 },
+]
+
+function seedOrders(db: DB) {
+  const courier = db.prepare('INSERT OR IGNORE INTO express_companies (id, glcExpress) VALUES (?, ?)')
+  COURIERS.forEach((name, i) => courier.run(i + 1, name))
+  const order = db.prepare(`INSERT INTO orders (glcOrderId, userId, companyId, glcState, createTime, payTime, cancelTime, refundAt, express, expressCode,
+    address, username, phone, expressFen, goodsFen, coinFen, payway) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const line = db.prepare('INSERT INTO order_foods (orderId, goodsId, glcFoodName, glcFoodImg, priceFen, coins, count) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const shown = (t: number) => new Date(t + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
+  const base = Date.UTC(2026, 11, 27, 2, 21, 36)
+  SEED_ORDERS.forEach((o, i) => {
+    const seller = db.prepare('SELECT companyId FROM users WHERE id = ?').get(o.seller) as { companyId: number | null } | undefined
+    const buyer = db.prepare('SELECT name, phone FROM users WHERE id = ?').get(o.buyer) as { name: string; phone: string } | undefined
+    if (seller?.companyId == null || !buyer) return
+    const goods = db.prepare('SELECT id, glcName, glcImg, glcPrice FROM goods WHERE companyId = ? AND glcPrice IS NOT NULL ORDER BY id LIMIT ?').all(seller.companyId, o.lines + i) as {
+      id: number
+      glcName: string
+      glcImg: string
+      glcPrice: number
+    }[]
+    const picked = goods.slice(i % Math.max(goods.length, 1)).concat(goods).slice(0, o.lines)
+    if (!picked.length) return
+    const at = base - o.day * 86400000 + i * 60000
+    const goodsFen = picked.reduce((s, g) => s + Math.round(g.glcPrice * 100), 0)
+    const coinFen = o.state === 0 ? 0 : Math.floor(goodsFen / 1000) * 100
+    const refund = o.state === 4 ? shown(at + 3 * 86400000) : ''
+    const id = Number(
+      order.run(
+        `KSV${shown(at).slice(0, 10).replace(/-/g, '')}${1001 + i}`, o.buyer, seller.companyId, o.state, shown(at), o.state >= 1 ? shown(at + 29000) : '', refund, refund,
+        o.express ? COURIERS[o.express[0] - 1] : '', o.express?.[1] ?? '', ADDRESSES[o.buyer] ?? '广东省深圳市南山区科技园', buyer.name, buyer.phone, 0, goodsFen, coinFen, o.state >= 1 ? '微信支付' : '',
+      ).lastInsertRowid,
+    )
+    for (const g of picked) line.run(id, g.id, g.glcName, g.glcImg, Math.round(g.glcPrice * 100), Math.floor(g.glcPrice / 10), 1)
+  })
+}
+
+const ADDRESSES: Record<number, string> = {
+  2: '上海市浦东新区张杨路500号华润时代广场18楼',
+  3: '北京市朝阳区望京街道阜通东大街6号方恒国际中心A座',
+  4: '广东省深圳市南山区科技园科苑路15号科兴科学园B栋1203室',
+}
+
+/** The demo user whose lists (browsed, consulted, signed, favourites) are filled. */
+export const LISTS_DEMO_USER = 2
+
 function seed(db: DB) {
+  seedOrders(db)
   const users = db.prepare('SELECT id FROM users ORDER BY id LIMIT 11').all() as { id: number }[]
   const log = db.prepare('INSERT INTO sys_logs (userId, msg, createTime) VALUES (?, ?, ?)')
   for (const u of users) for (const [m, t] of SYS_MESSAGES) log.run(u.id, m, t)
@@ -260,12 +326,12 @@ function seed(db: DB) {
   const sign = db.prepare('INSERT OR IGNORE INTO house_signs (userId, houseId, signedAt) VALUES (?, ?, ?)')
   houses.forEach((h, i) => {
     const at = new Date(Date.UTC(2026, 11, 20, 8, i * 4)).toISOString()
-    if (i < 6) view.run(1, h.id, 0, at)
-    if (i >= 3 && i < 6) view.run(1, h.id, 1, at)
-    if (i === 7 || i === 9) sign.run(1, h.id, at)
+    if (i < 6) view.run(LISTS_DEMO_USER, h.id, 0, at)
+    if (i >= 3 && i < 6) view.run(LISTS_DEMO_USER, h.id, 1, at)
+    if (i === 7 || i === 9) sign.run(LISTS_DEMO_USER, h.id, at)
   })
-  // A few favourites of the first demo user in every kind.
-  const fav = db.prepare('INSERT OR IGNORE INTO intents (userId, glcTag, recordId, createdAt) VALUES (1, ?, ?, ?)')
+  // A few favourites of the demo user in every kind.
+  const fav = db.prepare(`INSERT OR IGNORE INTO intents (userId, glcTag, recordId, createdAt) VALUES (${LISTS_DEMO_USER}, ?, ?, ?)`)
   const at = (i: number) => new Date(Date.UTC(2026, 11, 21, 9, i)).toISOString()
   // From the end of each table, clear of the records the other features' demos use.
   const lastHouses = db.prepare('SELECT id FROM houses WHERE glcState = 1 ORDER BY id DESC LIMIT 3').all() as { id: number }[]

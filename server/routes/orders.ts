@@ -1,211 +1,672 @@
-// Mall orders: the order record with its lines, the couriers, and the two
-// queries every order screen reads (`orders` for the buyer, `orderdetails` for
-// the buyer or the merchant of the order). The merchant's own calls are in
-// member.ts.
+// The purchase road: carts (the mall's `carts` table), delivery addresses,
+// order previews, orders and their payment, refunds.
 //
-// orders: one row per order; `companyId` is the selling company, `userId` the
-// buyer. glcState 0 unpaid, 1 paid, 2 shipped, 3 completed, 4 refund asked;
-// `refundDone` 1 once the merchant confirmed the refund (the state stays 4).
+// Money is kept in whole fen and only turned into yuan texts ("29.80") on the
+// way out. A house coin is worth one yuan. An order is priced when it is made:
+//   total    = Σ price × count + delivery fee
+//   coins    = min(Σ coin price × count, the user's coins), only when asked
+//   payable  = total − coins
+// The coins leave the user's balance when the order is paid, with a row in
+// the wallet's `coin_ledger`. Every cart line, address and order is answered
+// only for its owner (the session must agree with `userId`).
+import { randomBytes } from 'node:crypto'
 import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
-import { fail, int, ok } from '../envelope'
-import { actingUser } from '../session'
-import { DEMO_USERS } from './account'
+import { fail, int, list, ok, text, type Params } from '../envelope'
+import { actingUser, NOT_SIGNED_IN } from '../session'
+import { absoluteUrl } from './goods-schema'
+import { coinsOf } from './mall'
 
+/*
+ * addresses: delivery addresses; glcMoRen 1 marks the user's one default.
+ * orders: one per shop and purchase. glcState 0 unpaid, 1 paid, 2 shipped,
+ *   3 completed, 4 refund. Amounts in fen; coinFen is the coin deduction
+ *   (a whole number of coins × 100). refundAt: when a refund was asked.
+ * order_foods: the lines, priced when the order was made.
+ * payments: what a pay request issued: the order text the payment service
+ *   must be handed back exactly, and the orders it settles.
+ * stock: units left of a goods; a goods without a row is not limited.
+ */
 const SCHEMA = `
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId INTEGER NOT NULL,
+  glcName TEXT NOT NULL,
+  glcPhone TEXT NOT NULL,
+  glcProvince TEXT NOT NULL,
+  glcCity TEXT NOT NULL DEFAULT '',
+  glcQu TEXT NOT NULL DEFAULT '',
+  glcAddress TEXT NOT NULL,
+  glcMoRen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses (userId);
 CREATE TABLE IF NOT EXISTS orders (
-  glcOrderId TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  glcOrderId TEXT NOT NULL UNIQUE,
   userId INTEGER NOT NULL,
   companyId INTEGER NOT NULL,
-  glcState INTEGER NOT NULL DEFAULT 0 CHECK (glcState BETWEEN 0 AND 4),
-  glcCreateTime TEXT NOT NULL,
-  glcJiedanTime TEXT NOT NULL DEFAULT '',
-  glcCancelTime TEXT NOT NULL DEFAULT '',
-  refundDone INTEGER NOT NULL DEFAULT 0,
-  glcExpressId INTEGER,
-  glcExpress TEXT NOT NULL DEFAULT '',
-  glcExpressCode TEXT NOT NULL DEFAULT '',
-  glcAddress TEXT NOT NULL DEFAULT '',
-  glcUsername TEXT NOT NULL DEFAULT '',
-  glcPhone TEXT NOT NULL DEFAULT '',
-  expressMoney REAL NOT NULL DEFAULT 0,
-  glcTotalMoney REAL NOT NULL DEFAULT 0,
-  glcRealMoney REAL NOT NULL DEFAULT 0,
-  fangBi INTEGER NOT NULL DEFAULT 0,
-  glcPayway TEXT NOT NULL DEFAULT '',
-  allNum INTEGER NOT NULL DEFAULT 0
+  glcState INTEGER NOT NULL DEFAULT 0,
+  createTime TEXT NOT NULL,
+  payTime TEXT NOT NULL DEFAULT '',
+  cancelTime TEXT NOT NULL DEFAULT '',
+  refundAt TEXT NOT NULL DEFAULT '',
+  express TEXT NOT NULL DEFAULT '',
+  expressCode TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  username TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  expressFen INTEGER NOT NULL,
+  goodsFen INTEGER NOT NULL,
+  coinFen INTEGER NOT NULL DEFAULT 0,
+  payway TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS orders_buyer ON orders (userId, glcState, glcCreateTime);
-CREATE INDEX IF NOT EXISTS orders_company ON orders (companyId, glcCreateTime);
-
+CREATE INDEX IF NOT EXISTS orders_user ON orders (userId, glcState);
 CREATE TABLE IF NOT EXISTS order_foods (
-  orderId TEXT NOT NULL REFERENCES orders (glcOrderId) ON DELETE CASCADE,
-  pos INTEGER NOT NULL,
-  goodsId INTEGER,
-  glcFoodImg TEXT NOT NULL DEFAULT '',
+  orderId INTEGER NOT NULL REFERENCES orders (id),
+  goodsId INTEGER NOT NULL,
   glcFoodName TEXT NOT NULL,
-  glcRealPrice REAL NOT NULL DEFAULT 0,
-  fangBi INTEGER NOT NULL DEFAULT 0,
-  glcCount INTEGER NOT NULL DEFAULT 1,
-  PRIMARY KEY (orderId, pos)
+  glcFoodImg TEXT NOT NULL DEFAULT '',
+  priceFen INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  count INTEGER NOT NULL CHECK (count >= 1)
 );
-
-CREATE TABLE IF NOT EXISTS express_companies (
-  id INTEGER PRIMARY KEY,
-  glcExpress TEXT NOT NULL
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  userId INTEGER NOT NULL,
+  provider TEXT NOT NULL,
+  orderText TEXT NOT NULL,
+  orderIds TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS stock (
+  goodsId INTEGER PRIMARY KEY,
+  units INTEGER NOT NULL CHECK (units >= 0)
 );
 `
 
-export const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS', '极兔速递']
+export const TEXTS = {
+  badCount: '购买数量须为不小于1的整数',
+  tooMany: '单次购买数量不能超过999',
+  noGoods: '该商品不存在或已下架',
+  noPrice: '该商品暂不支持购买',
+  noStock: '库存不足',
+  noAddress: '请选择收货地址',
+  noLines: '请选择商品结算',
+  noOrder: '订单不存在',
+  notUnpaid: '该订单已支付或已关闭',
+  noCoins: '房币余额不足，请重新下单',
+  badPayText: '支付信息不符，请重新发起支付',
+  paid: '支付成功',
+  refundAsked: '申请成功',
+  refundTwice: '该订单已申请退款',
+  refundUnpaid: '订单未支付，无需退款',
+  cartMin: '数量不能少于1',
+  noCartLine: '购物车中没有该商品',
+  removed: '删除成功',
+  saved: '保存成功',
+  noAddressRow: '地址不存在',
+  addressFields: {
+    glcName: '您还未输入收货人',
+    glcPhone: '您还未输入联系方式',
+    glcProvince: '您还未选择所在地区',
+    glcAddress: '您还未输入详细地址',
+  } as Record<string, string>,
+  tooLong: '输入内容过长',
+} as const
 
-export interface OrderRow {
-  glcOrderId: string
-  userId: number
+export const MAX_COUNT = 999
+/** Delivery fee of one shop's order, waived from the free-delivery amount up. */
+export const DELIVERY_FEN = 800
+export const FREE_DELIVERY_FEN = 9900
+export const WECHAT_APP_ID = 'wx8a3f2c1d9e7b6a50'
+export const WECHAT_PARTNER_ID = '1632081957'
+const SIGN_LENGTH = 30
+
+function now(): string {
+  return new Date(Date.now() + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
+}
+
+/** Fen as a yuan text with two decimals. */
+export function yuanText(fen: number): string {
+  const abs = Math.abs(fen)
+  return (fen < 0 ? '-' : '') + Math.floor(abs / 100) + '.' + String(abs % 100).padStart(2, '0')
+}
+
+/** A REAL yuan price as whole fen, by its decimal text (never × 100 on a float). */
+export function priceFen(price: number | null): number | null {
+  if (price == null || !Number.isFinite(price) || price < 0) return null
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(price.toFixed(3))
+  if (!m) return null
+  const d = (m[2] ?? '').padEnd(3, '0')
+  return Number(m[1]) * 100 + Number(d.slice(0, 2)) + (Number(d[2]) >= 5 ? 1 : 0)
+}
+
+/** A purchase count from a request: a whole number from 1 to 999, or the reason it is not. */
+export function countOf(p: Params, name = 'count'): number | string {
+  const t = text(p, name).trim()
+  if (!/^\d+$/.test(t) || Number(t) < 1) return TEXTS.badCount
+  const n = Number(t)
+  return n > MAX_COUNT ? TEXTS.tooMany : n
+}
+
+interface GoodsForSale {
+  id: number
   companyId: number
-  glcState: number
-  glcCreateTime: string
-  glcJiedanTime: string
-  glcCancelTime: string
-  refundDone: number
-  glcExpressId: number | null
-  glcExpress: string
-  glcExpressCode: string
-  glcAddress: string
-  glcUsername: string
-  glcPhone: string
-  expressMoney: number
-  glcTotalMoney: number
-  glcRealMoney: number
-  fangBi: number
-  glcPayway: string
-  allNum: number
+  glcName: string
+  glcImg: string
+  glcPrice: number | null
+  shop: string
 }
 
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+interface Line {
+  goods: GoodsForSale
+  count: number
+  priceFen: number
+  coins: number
+  cartId?: number
 }
 
-export function orderById(db: DB, orderId: string): OrderRow | null {
-  if (!orderId || orderId.length > 40) return null
-  return (db.prepare('SELECT * FROM orders WHERE glcOrderId = ?').get(orderId) as OrderRow | undefined) ?? null
+interface Priced {
+  shops: { companyId: number; lines: Line[]; goodsFen: number; expressFen: number }[]
+  goodsFen: number
+  expressFen: number
+  coinLimit: number
 }
 
-/** The company a user sells for, or null. */
-export function companyOfUser(db: DB, userId: number): number | null {
-  const r = db.prepare('SELECT companyId FROM users WHERE id = ?').get(userId) as { companyId: number | null } | undefined
-  return r?.companyId ?? null
-}
-
-/** The order as the app reads it, with its lines. */
-export function orderRecord(db: DB, r: OrderRow): Record<string, unknown> {
-  const foods = db
-    .prepare('SELECT glcFoodImg, glcFoodName, glcRealPrice, fangBi, glcCount FROM order_foods WHERE orderId = ? ORDER BY pos')
-    .all(r.glcOrderId)
-  return {
-    glcOrderId: r.glcOrderId,
-    glcState: r.glcState,
-    glcCreateTime: r.glcCreateTime,
-    glcJiedanTime: r.glcJiedanTime,
-    glcCancelTime: r.glcCancelTime,
-    glcExpress: r.glcExpress,
-    glcExpressCode: r.glcExpressCode,
-    glcAddress: r.glcAddress,
-    glcUsername: r.glcUsername,
-    glcPhone: r.glcPhone,
-    orderFoods: foods,
-    expressMoney: r.expressMoney,
-    glcRealMoney: r.glcRealMoney,
-    fangBi: r.fangBi,
-    glcPayway: r.glcPayway,
-    allNum: r.allNum,
-    glcTotalMoney: r.glcTotalMoney,
+/** Which coins a user holds: the ones that cannot be withdrawn are spent first. */
+function coinsHeld(db: DB, userId: number): { fangBi: number; unUseFangBi: number } {
+  return (db.prepare('SELECT fangBi, unUseFangBi FROM users WHERE id = ?').get(userId) as { fangBi: number; unUseFangBi: number } | undefined) ?? {
+    fangBi: 0,
+    unUseFangBi: 0,
   }
 }
 
-/** May this user see the order: its buyer, or a user of the selling company. */
-export function mayRead(db: DB, r: OrderRow, userId: number): boolean {
-  return r.userId === userId || companyOfUser(db, userId) === r.companyId
+function price(lines: Line[]): Priced {
+  const byShop = new Map<number, Line[]>()
+  for (const l of lines) {
+    const at = byShop.get(l.goods.companyId)
+    if (at) at.push(l)
+    else byShop.set(l.goods.companyId, [l])
+  }
+  const shops = [...byShop].map(([companyId, ls]) => {
+    const goodsFen = ls.reduce((s, l) => s + l.priceFen * l.count, 0)
+    return { companyId, lines: ls, goodsFen, expressFen: goodsFen >= FREE_DELIVERY_FEN ? 0 : DELIVERY_FEN }
+  })
+  return {
+    shops,
+    goodsFen: shops.reduce((s, x) => s + x.goodsFen, 0),
+    expressFen: shops.reduce((s, x) => s + x.expressFen, 0),
+    coinLimit: lines.reduce((s, l) => s + l.coins * l.count, 0),
+  }
+}
+
+/** The coin deduction, in whole coins: only when asked, never above the goods' coin prices or the balance. */
+export function deduction(coinLimit: number, held: number, asked: boolean, totalFen: number): number {
+  if (!asked) return 0
+  return Math.max(0, Math.min(coinLimit, held, Math.floor(totalFen / 100)))
+}
+
+function orderNumber(): string {
+  const d = now().replace(/\D/g, '').slice(0, 14)
+  return 'KSV' + d + String(randomBytes(3).readUIntBE(0, 3) % 1000000).padStart(6, '0')
+}
+
+/** The WeChat order text the app builds from a pay reply (keys in this order, `sign` cut to 30). */
+export function wechatText(pay: Record<string, unknown>): string {
+  return JSON.stringify({
+    appid: pay.appId,
+    noncestr: pay.nonceStr,
+    package: pay.appPackage,
+    partnerid: pay.appPartnerId,
+    prepayid: pay.prepay_id,
+    timestamp: pay.timeStamp,
+    sign: String(pay.appSign).slice(0, SIGN_LENGTH),
+  })
 }
 
 function register(ctx: Ctx) {
   const { db } = ctx
+  const goodsById = db.prepare(
+    `SELECT g.id, g.companyId, g.glcName, g.glcImg, g.glcPrice, c.glcName AS shop
+     FROM goods g JOIN companies c ON c.id = g.companyId WHERE g.id = ? AND g.glcState = 1`,
+  )
+  const stockOf = db.prepare('SELECT units FROM stock WHERE goodsId = ?')
+  const addressOf = db.prepare('SELECT * FROM addresses WHERE id = ? AND userId = ?')
+  const cartLine = db.prepare('SELECT id, goodsId, count FROM carts WHERE id = ? AND userId = ?')
+
+  function forSale(goodsId: number | null): GoodsForSale | string {
+    const g = goodsId == null ? undefined : (goodsById.get(goodsId) as GoodsForSale | undefined)
+    if (!g) return TEXTS.noGoods
+    if (priceFen(g.glcPrice) == null) return TEXTS.noPrice
+    return g
+  }
+
+  function lineOf(g: GoodsForSale, count: number, cartId?: number): Line | string {
+    const left = stockOf.get(g.id) as { units: number } | undefined
+    if (left && left.units < count) return `${g.glcName}${TEXTS.noStock}`
+    return { goods: g, count, priceFen: priceFen(g.glcPrice)!, coins: Number(coinsOf(g.glcPrice)) || 0, cartId }
+  }
+
+  // The lines of a single purchase or of the chosen cart lines; a text says why not.
+  function singleLines(p: Params): Line[] | string {
+    const count = countOf(p)
+    if (typeof count === 'string') return count
+    const g = forSale(int(p, 'goodsId'))
+    if (typeof g === 'string') return g
+    const l = lineOf(g, count)
+    return typeof l === 'string' ? l : [l]
+  }
+
+  function cartLines(uid: number, p: Params): Line[] | string {
+    const ids = [...new Set(text(p, 'cartFoodIds').split(/[_,]/).map((s) => s.trim()).filter(Boolean))]
+    if (!ids.length || ids.some((s) => !/^\d+$/.test(s))) return TEXTS.noLines
+    const out: Line[] = []
+    for (const id of ids) {
+      const row = cartLine.get(Number(id), uid) as { id: number; goodsId: number; count: number } | undefined
+      if (!row) return TEXTS.noCartLine
+      if (!Number.isSafeInteger(row.count) || row.count < 1) return TEXTS.badCount
+      const g = forSale(row.goodsId)
+      if (typeof g === 'string') return g
+      const l = lineOf(g, row.count, row.id)
+      if (typeof l === 'string') return l
+      out.push(l)
+    }
+    return out
+  }
+
+  function preview(uid: number, lines: Line[], useCoins: boolean, priceKey: 'glcPrice' | 'glcRealPrice', origin: string) {
+    const priced = price(lines)
+    const total = priced.goodsFen + priced.expressFen
+    const held = coinsHeld(db, uid)
+    const coins = deduction(priced.coinLimit, held.fangBi + held.unUseFangBi, useCoins, total)
+    return {
+      goods: lines.map((l) => ({
+        glcImg: absoluteUrl(origin, l.goods.glcImg),
+        glcName: l.goods.glcName,
+        [priceKey]: yuanText(l.priceFen),
+        fangBi: l.coins,
+        count: l.count,
+      })),
+      expressMoney: yuanText(priced.expressFen),
+      AllGoodsMoney: yuanText(total - coins * 100),
+      useFangBiNum: yuanText(coins * 100),
+    }
+  }
+
+  function issuePayment(uid: number, orderIds: string[], flag: string, amountFen: number) {
+    const wechat = flag !== '0'
+    const stamp = String(Math.floor(Date.now() / 1000))
+    let pay: Record<string, unknown>
+    let orderText: string
+    if (wechat) {
+      pay = {
+        appId: WECHAT_APP_ID,
+        nonceStr: randomBytes(16).toString('hex'),
+        appPackage: 'Sign=WXPay',
+        appPartnerId: WECHAT_PARTNER_ID,
+        prepay_id: 'wx' + randomBytes(14).toString('hex'),
+        timeStamp: stamp,
+        appSign: randomBytes(16).toString('hex').toUpperCase(),
+      }
+      orderText = wechatText(pay)
+    } else {
+      const biz = JSON.stringify({ out_trade_no: orderIds.join('_'), total_amount: yuanText(amountFen), subject: 'Kasovi商城订单' })
+      orderText =
+        'app_id=2021004132658190&biz_content=' + encodeURIComponent(biz) + '&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=' +
+        encodeURIComponent(now()) + '&version=1.0&sign=' + randomBytes(24).toString('base64url')
+      pay = { orderInfo: orderText }
+    }
+    db.prepare('INSERT INTO payments (userId, provider, orderText, orderIds, state) VALUES (?, ?, ?, ?, 0)').run(uid, wechat ? 'wxpay' : 'alipay', orderText, orderIds.join(','))
+    // The pay fields stand at the top level of the reply, beside `code`.
+    return ok(orderIds, { ...pay, orderIds: orderIds.join(','), payMoney: yuanText(amountFen) })
+  }
+
+  function createOrders(uid: number, p: Params, lines: Line[]) {
+    const addrId = int(p, 'ucAddressId')
+    const addr = addrId == null ? undefined : (addressOf.get(addrId, uid) as AddressRow | undefined)
+    if (!addr) return fail(TEXTS.noAddress)
+    const priced = price(lines)
+    const held = coinsHeld(db, uid)
+    let coinsLeft = deduction(priced.coinLimit, held.fangBi + held.unUseFangBi, text(p, 'useFangBi').trim() === '1', priced.goodsFen + priced.expressFen)
+    const flag = text(p, 'flag').trim() === '0' ? '0' : '1'
+    const created = db.transaction(() => {
+      const ids: string[] = []
+      let payable = 0
+      const at = now()
+      for (const shop of priced.shops) {
+        const shopLimit = shop.lines.reduce((s, l) => s + l.coins * l.count, 0)
+        const shopCoins = Math.min(coinsLeft, shopLimit, Math.floor((shop.goodsFen + shop.expressFen) / 100))
+        coinsLeft -= shopCoins
+        const glcOrderId = orderNumber()
+        const res = db
+          .prepare(
+            `INSERT INTO orders (glcOrderId, userId, companyId, createTime, address, username, phone, expressFen, goodsFen, coinFen, payway)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(glcOrderId, uid, shop.companyId, at, addr.glcProvince + addr.glcCity + addr.glcQu + addr.glcAddress, addr.glcName, addr.glcPhone, shop.expressFen, shop.goodsFen, shopCoins * 100, flag === '0' ? '支付宝支付' : '微信支付')
+        const food = db.prepare('INSERT INTO order_foods (orderId, goodsId, glcFoodName, glcFoodImg, priceFen, coins, count) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        for (const l of shop.lines) food.run(res.lastInsertRowid, l.goods.id, l.goods.glcName, l.goods.glcImg, l.priceFen, l.coins, l.count)
+        payable += shop.goodsFen + shop.expressFen - shopCoins * 100
+        ids.push(glcOrderId)
+      }
+      // The settled cart lines leave the cart.
+      const drop = db.prepare('DELETE FROM carts WHERE id = ? AND userId = ?')
+      for (const l of lines) if (l.cartId != null) drop.run(l.cartId, uid)
+      return { ids, payable }
+    })()
+    return issuePayment(uid, created.ids, flag, created.payable)
+  }
+
+  // Carts ---------------------------------------------------------------
+
+  endpoint(ctx, 'getCarts', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return ok([])
+    const rows = db
+      .prepare(
+        `SELECT k.id, k.goodsId, k.count, g.glcName, g.glcImg, g.glcPrice, c.id AS companyId, c.glcName AS shop
+         FROM carts k JOIN goods g ON g.id = k.goodsId JOIN companies c ON c.id = g.companyId
+         WHERE k.userId = ? ORDER BY c.id, k.id`,
+      )
+      .all(uid) as { id: number; goodsId: number; count: number; glcName: string; glcImg: string; glcPrice: number | null; companyId: number; shop: string }[]
+    const origin = ctx.origin(req)
+    const shops: { glcName: string; cartFoods: unknown[] }[] = []
+    let last = -1
+    for (const r of rows) {
+      if (r.companyId !== last) shops.push({ glcName: r.shop, cartFoods: [] })
+      last = r.companyId
+      const fen = priceFen(r.glcPrice)
+      shops[shops.length - 1].cartFoods.push({
+        id: r.id,
+        foodId: r.goodsId,
+        asglcFoodImg: absoluteUrl(origin, r.glcImg),
+        glcFoodName: r.glcName,
+        glcRealPrice: fen == null ? '' : yuanText(fen),
+        glcCount: r.count,
+      })
+    }
+    return ok(shops)
+  })
+
+  endpoint(ctx, 'deleteCart', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const goodsId = int(p, 'goodsId')
+    const row = goodsId == null ? undefined : (db.prepare('SELECT id, count FROM carts WHERE userId = ? AND goodsId = ?').get(uid, goodsId) as { id: number; count: number } | undefined)
+    if (!row) return fail(TEXTS.noCartLine)
+    if (row.count <= 1) return fail(TEXTS.cartMin)
+    db.prepare('UPDATE carts SET count = count - 1 WHERE id = ?').run(row.id)
+    return ok('减少成功')
+  })
+
+  endpoint(ctx, 'deleteSelectCart', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    // A comma list, repeated keys and `ids[]` all name lines.
+    const ids = [...list(p, 'ids'), ...list(p, 'ids[]')].filter((s) => /^\d+$/.test(s)).map(Number)
+    if (!ids.length) return fail('请选择要移除的商品')
+    const drop = db.prepare('DELETE FROM carts WHERE id = ? AND userId = ?')
+    const removed = db.transaction(() => ids.reduce((n, id) => n + drop.run(id, uid).changes, 0))()
+    return removed ? ok(TEXTS.removed) : fail(TEXTS.noCartLine)
+  })
+
+  // Addresses -------------------------------------------------------------
+
+  endpoint(ctx, 'getUcAddress', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return ok([])
+    const rows = db.prepare('SELECT * FROM addresses WHERE userId = ? ORDER BY glcMoRen DESC, id DESC').all(uid) as AddressRow[]
+    return ok(rows.map(({ glcMoRen, userId: _u, ...r }) => ({ ...r, default: glcMoRen })))
+  })
+
+  endpoint(ctx, 'getUCAddress', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN, '')
+    const id = int(p, 'id')
+    const row = id == null ? undefined : (addressOf.get(id, uid) as AddressRow | undefined)
+    if (!row) return fail(TEXTS.noAddressRow, '')
+    const { userId: _u, ...r } = row
+    return ok(r)
+  })
+
+  endpoint(ctx, 'addUcAddress', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const v: Record<string, string> = {}
+    for (const k of ['glcName', 'glcPhone', 'glcProvince', 'glcCity', 'glcQu', 'glcAddress']) {
+      v[k] = text(p, k)
+      if (v[k].length > 200) return fail(TEXTS.tooLong)
+    }
+    for (const [k, message] of Object.entries(TEXTS.addressFields)) if (!v[k].trim()) return fail(message)
+    const moRen = text(p, 'glcMoRen').trim() === '1' ? 1 : 0
+    const id = int(p, 'id', 0) ?? 0
+    return db.transaction(() => {
+      if (id > 0 && !addressOf.get(id, uid)) return fail(TEXTS.noAddressRow)
+      if (moRen) db.prepare('UPDATE addresses SET glcMoRen = 0 WHERE userId = ?').run(uid)
+      if (id > 0) {
+        db.prepare('UPDATE addresses SET glcName = ?, glcPhone = ?, glcProvince = ?, glcCity = ?, glcQu = ?, glcAddress = ?, glcMoRen = ? WHERE id = ? AND userId = ?').run(
+          v.glcName, v.glcPhone, v.glcProvince, v.glcCity, v.glcQu, v.glcAddress, moRen, id, uid,
+        )
+        return ok(TEXTS.saved)
+      }
+      const res = db
+        .prepare('INSERT INTO addresses (userId, glcName, glcPhone, glcProvince, glcCity, glcQu, glcAddress, glcMoRen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(uid, v.glcName, v.glcPhone, v.glcProvince, v.glcCity, v.glcQu, v.glcAddress, moRen)
+      return ok(TEXTS.saved, { id: Number(res.lastInsertRowid) })
+    })()
+  })
+
+  endpoint(ctx, 'deleteUCAddress', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const id = int(p, 'id')
+    const res = id == null ? { changes: 0 } : db.prepare('DELETE FROM addresses WHERE id = ? AND userId = ?').run(id, uid)
+    return res.changes ? ok(TEXTS.removed) : fail(TEXTS.noAddressRow)
+  })
+
+  // Previews and orders ----------------------------------------------------
+
+  endpoint(ctx, 'singleComfirmOrder', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const lines = singleLines(p)
+    if (typeof lines === 'string') return fail(lines)
+    return ok(preview(uid, lines, text(p, 'useFangBi').trim() === '1', 'glcPrice', ctx.origin(req)))
+  })
+
+  endpoint(ctx, 'cartComfirmOrder', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const lines = cartLines(uid, p)
+    if (typeof lines === 'string') return fail(lines)
+    return ok(preview(uid, lines, text(p, 'useFangBi').trim() === '1', 'glcRealPrice', ctx.origin(req)))
+  })
+
+  endpoint(ctx, 'singlePayOrder', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const lines = singleLines(p)
+    if (typeof lines === 'string') return fail(lines)
+    return createOrders(uid, p, lines)
+  })
+
+  endpoint(ctx, 'cartPayOrder', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const lines = cartLines(uid, p)
+    if (typeof lines === 'string') return fail(lines)
+    return createOrders(uid, p, lines)
+  })
+
+  endpoint(ctx, 'selectPayOrder', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const ids = list(p, 'orderIds')
+    if (!ids.length) return fail(TEXTS.noOrder)
+    let payable = 0
+    for (const id of ids) {
+      const o = db.prepare('SELECT glcState, goodsFen, expressFen, coinFen FROM orders WHERE glcOrderId = ? AND userId = ?').get(id, uid) as OrderRow | undefined
+      if (!o) return fail(TEXTS.noOrder)
+      if (o.glcState !== 0) return fail(TEXTS.notUnpaid)
+      payable += o.goodsFen + o.expressFen - o.coinFen
+    }
+    return issuePayment(uid, ids, text(p, 'flag').trim() === '0' ? '0' : '1', payable)
+  })
+
+  // The H5 demo cashier: the order text handed back must be the one issued.
+  endpoint(ctx, 'h5CashierPay', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const orderText = text(p, 'orderInfo')
+    const provider = text(p, 'provider') === 'alipay' ? 'alipay' : 'wxpay'
+    const pay = db.prepare('SELECT id, orderIds, state FROM payments WHERE userId = ? AND provider = ? AND orderText = ?').get(uid, provider, orderText) as
+      | { id: number; orderIds: string; state: number }
+      | undefined
+    if (!pay || pay.state !== 0) return fail(TEXTS.badPayText)
+    const done = db.transaction((): string | null => {
+      const ids = pay.orderIds.split(',')
+      const rows = ids.map((id) => db.prepare('SELECT id, glcOrderId, glcState, coinFen FROM orders WHERE glcOrderId = ? AND userId = ?').get(id, uid) as OrderRow | undefined)
+      if (rows.some((o) => !o || o.glcState !== 0)) return TEXTS.notUnpaid
+      const coins = rows.reduce((s, o) => s + o!.coinFen / 100, 0)
+      if (coins > 0) {
+        const held = coinsHeld(db, uid)
+        if (held.fangBi + held.unUseFangBi < coins) return TEXTS.noCoins
+        const fromLocked = Math.min(held.unUseFangBi, coins)
+        db.prepare('UPDATE users SET unUseFangBi = unUseFangBi - ?, fangBi = fangBi - ? WHERE id = ?').run(fromLocked, coins - fromLocked, uid)
+        db.prepare('INSERT INTO coin_ledger (userId, glcName, fangBi, createTime) VALUES (?, ?, ?, ?)').run(uid, '商城购物抵扣', -coins, now())
+      }
+      const at = now()
+      for (const o of rows) {
+        db.prepare('UPDATE orders SET glcState = 1, payTime = ? WHERE id = ?').run(at, o!.id)
+        const foods = db.prepare('SELECT goodsId, count FROM order_foods WHERE orderId = ?').all(o!.id) as { goodsId: number; count: number }[]
+        for (const f of foods) {
+          db.prepare('UPDATE stock SET units = MAX(0, units - ?) WHERE goodsId = ?').run(f.count, f.goodsId)
+          db.prepare('UPDATE goods SET saleNum = saleNum + ? WHERE id = ?').run(f.count, f.goodsId)
+        }
+      }
+      db.prepare('UPDATE payments SET state = 1 WHERE id = ?').run(pay.id)
+      // Other payments issued for the same orders can no longer settle them.
+      return null
+    })()
+    return done ? fail(done) : ok(TEXTS.paid)
+  })
 
   endpoint(ctx, 'orders', (p, req) => {
-    const user = actingUser(ctx, req, p)
-    if (user == null) return ok([])
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return ok([])
     const state = int(p, 'state', -1)
     const rows = (
-      state != null && state >= 0 && state <= 4
-        ? db.prepare('SELECT * FROM orders WHERE userId = ? AND glcState = ? ORDER BY glcCreateTime DESC, glcOrderId DESC').all(user, state)
-        : db.prepare('SELECT * FROM orders WHERE userId = ? ORDER BY glcCreateTime DESC, glcOrderId DESC').all(user)
+      state != null && state >= 0
+        ? db.prepare('SELECT * FROM orders WHERE userId = ? AND glcState = ? ORDER BY id DESC').all(uid, state)
+        : db.prepare('SELECT * FROM orders WHERE userId = ? ORDER BY id DESC').all(uid)
     ) as OrderRow[]
-    return ok(rows.map((r) => orderRecord(db, r)))
+    const origin = ctx.origin(req)
+    return ok(rows.map((o) => orderOut(db, o, origin)))
   })
 
   endpoint(ctx, 'orderdetails', (p, req) => {
-    const user = actingUser(ctx, req, p)
-    const r = orderById(db, String(p.orderId ?? '').trim())
-    // Somebody else's order reads as one that does not exist.
-    if (user == null || !r || !mayRead(db, r, user)) return fail('订单不存在')
-    return ok(orderRecord(db, r))
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN, '')
+    const o = db.prepare('SELECT * FROM orders WHERE glcOrderId = ?').get(text(p, 'orderId').trim()) as OrderRow | undefined
+    // The buyer, or a user of the selling company (the merchant's detail); anybody else's order does not exist.
+    if (!o || (o.userId !== uid && sellerCompany(db, uid) !== o.companyId)) return fail(TEXTS.noOrder, '')
+    return ok(orderOut(db, o, ctx.origin(req)))
+  })
+
+  endpoint(ctx, 'applyRefundMoney', (p, req) => {
+    const uid = actingUser(ctx, req, p)
+    if (uid == null) return fail(NOT_SIGNED_IN)
+    const id = text(p, 'orderId').trim()
+    // One refund per order, however many requests arrive.
+    const res = db.prepare("UPDATE orders SET glcState = 4, refundAt = ?, cancelTime = ? WHERE glcOrderId = ? AND userId = ? AND glcState IN (1, 2, 3) AND refundAt = ''").run(now(), now(), id, uid)
+    if (res.changes) return ok(TEXTS.refundAsked)
+    const o = db.prepare('SELECT glcState, refundAt FROM orders WHERE glcOrderId = ? AND userId = ?').get(id, uid) as OrderRow | undefined
+    if (!o) return fail(TEXTS.noOrder)
+    return fail(o.glcState === 0 ? TEXTS.refundUnpaid : TEXTS.refundTwice)
   })
 }
 
-// ---- demo orders: the mall merchant and the housekeeping company each received some ----
-
-interface SeedOrder {
-  buyer: number
-  seller: number
-  state: number
-  day: number
-  lines: [name: string, price: number, coins: number, count: number][]
-  express?: [number, string]
+interface AddressRow {
+  id: number
+  userId: number
+  glcName: string
+  glcPhone: string
+  glcProvince: string
+  glcCity: string
+  glcQu: string
+  glcAddress: string
+  glcMoRen: number
 }
 
-const ADDRESSES: Record<number, [string, string, string]> = {
-  1: ['广东省深圳市南山区科技园科苑路15号科兴科学园B栋1203室', '张伟', '13800000001'],
-  2: ['上海市浦东新区张杨路500号华润时代广场18楼', '刘芳', '13800000002'],
-  3: ['北京市朝阳区望京街道阜通东大街6号方恒国际中心A座', '赵磊', '13800000003'],
+export interface OrderRow {
+  id: number
+  glcOrderId: string
+  userId: number
+  companyId: number
+  glcState: number
+  createTime: string
+  payTime: string
+  cancelTime: string
+  refundAt: string
+  express: string
+  expressCode: string
+  address: string
+  username: string
+  phone: string
+  expressFen: number
+  goodsFen: number
+  coinFen: number
+  payway: string
 }
 
-const SEED_ORDERS: SeedOrder[] = [
-  { buyer: 1, seller: 11, state: 1, day: 1, lines: [['北欧实木餐桌椅组合 一桌四椅', 1899, 100, 1]] },
-  { buyer: 2, seller: 11, state: 2, day: 3, lines: [['乳胶床垫 1.8米 双人加厚', 2599, 150, 1], ['全棉四件套 简约条纹', 329, 20, 2]], express: [1, 'SF1420867530912'] },
-  { buyer: 3, seller: 11, state: 3, day: 9, lines: [['智能马桶盖 即热式', 1299, 60, 1]], express: [2, 'ZT7830016254411'] },
-  { buyer: 1, seller: 11, state: 4, day: 5, lines: [['空气净化器 除甲醛', 1599, 80, 1]] },
-  { buyer: 2, seller: 11, state: 0, day: 0, lines: [['收纳柜 五斗 白色', 459, 0, 1]] },
-  { buyer: 1, seller: 9, state: 1, day: 2, lines: [['全屋深度保洁 三室两厅', 398, 50, 1]] },
-]
+/** The company a user sells for, or null. */
+export function sellerCompany(db: DB, userId: number): number | null {
+  const r = db.prepare('SELECT companyId FROM users WHERE id = ?').get(userId) as { companyId: number | null } | undefined
+  return r?.companyId ?? null
+}
 
+export function orderOut(db: DB, o: OrderRow, origin: string) {
+  const foods = db.prepare('SELECT * FROM order_foods WHERE orderId = ? ORDER BY rowid').all(o.id) as {
+    glcFoodName: string
+    glcFoodImg: string
+    priceFen: number
+    coins: number
+    count: number
+  }[]
+  const total = o.goodsFen + o.expressFen
+  return {
+    glcOrderId: o.glcOrderId,
+    glcState: o.glcState,
+    glcCreateTime: o.createTime,
+    glcJiedanTime: o.payTime,
+    glcCancelTime: o.cancelTime,
+    glcExpress: o.express,
+    glcExpressCode: o.expressCode,
+    glcAddress: o.address,
+    glcUsername: o.username,
+    glcPhone: o.phone,
+    orderFoods: foods.map((f) => ({
+      glcFoodImg: absoluteUrl(origin, f.glcFoodImg),
+      glcFoodName: f.glcFoodName,
+      glcRealPrice: yuanText(f.priceFen),
+      fangBi: f.coins,
+      glcCount: f.count,
+    })),
+    expressMoney: yuanText(o.expressFen),
+    glcTotalMoney: yuanText(total),
+    fangBi: yuanText(o.coinFen),
+    glcRealMoney: yuanText(total - o.coinFen),
+    glcPayway: o.payway,
+    allNum: foods.reduce((s, f) => s + f.count, 0),
+  }
+}
+
+/** Stock for the demo's priced goods. */
 function seed(db: DB) {
-  const courier = db.prepare('INSERT INTO express_companies (id, glcExpress) VALUES (?, ?)')
-  COURIERS.forEach((name, i) => courier.run(i + 1, name))
-  const insert = db.prepare(`INSERT INTO orders (glcOrderId, userId, companyId, glcState, glcCreateTime, glcJiedanTime, glcExpressId,
-    glcExpress, glcExpressCode, glcAddress, glcUsername, glcPhone, expressMoney, glcTotalMoney, glcRealMoney, fangBi, glcPayway, allNum)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const line = db.prepare('INSERT INTO order_foods (orderId, pos, glcFoodImg, glcFoodName, glcRealPrice, fangBi, glcCount) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const base = new Date('2026-12-27T10:21:36')
-  SEED_ORDERS.forEach((o, i) => {
-    const company = DEMO_USERS.find((u) => u.id === o.seller)?.companyId
-    if (company == null) return
-    const at = new Date(base.getTime() - o.day * 86400000 + i * 60000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    const shown = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-    const created = shown(at)
-    // Paid half a minute after it was placed.
-    const paid = o.state >= 1 ? shown(new Date(at.getTime() + 29000)) : ''
-    const id = `KSV${created.slice(0, 10).replace(/-/g, '')}${String(1001 + i)}`
-    const total = o.lines.reduce((s, [, price, , n]) => s + price * n, 0)
-    const coins = o.lines.reduce((s, [, , c, n]) => s + c * n, 0)
-    const count = o.lines.reduce((s, [, , , n]) => s + n, 0)
-    const [addr, name, phone] = ADDRESSES[o.buyer]
-    const express = o.express ? COURIERS[o.express[0] - 1] : ''
-    insert.run(id, o.buyer, company, o.state, created, paid, o.express?.[0] ?? null, express, o.express?.[1] ?? '', addr, name, phone, 0, total, total - coins, coins, o.state >= 1 ? '微信支付' : '', count)
-    o.lines.forEach(([n, price, c, k], pos) => line.run(id, pos, '', n, price, c, k))
-  })
+  const rows = db.prepare('SELECT id FROM goods WHERE glcPrice IS NOT NULL').all() as { id: number }[]
+  const put = db.prepare('INSERT OR IGNORE INTO stock (goodsId, units) VALUES (?, ?)')
+  for (const r of rows) put.run(r.id, 200)
 }
 
 export const orders: Feature = { name: 'orders', schema: SCHEMA, seed, register }

@@ -1,6 +1,6 @@
 // The Mine tab's entries in screen order, with the way each opens: `myLink`
 // goes to the login screen while logged out, `linkTo` opens with no gate.
-import { plannedRoute, routeWith } from '@/api/nav'
+import { routeWith } from '@/api/nav'
 import { LOGIN_ROUTE } from '@/models/member'
 
 export type Gate = 'myLink' | 'linkTo'
@@ -13,7 +13,7 @@ export interface Entry {
   url: string
 }
 
-const orders = (state: number) => plannedRoute('/pages/order/orderAll/orderAll', { state })
+const orders = (state: number) => routeWith('/pages/order/orderAll/orderAll', { state })
 
 /** "全部订单>" of "我的订单", then the five state shortcuts. */
 export const ORDER_ALL: Entry = { key: 'orders', text: '全部订单>', gate: 'myLink', url: orders(-1) }

@@ -129,6 +129,29 @@ describe('member centre in Chromium', () => {
     assert.equal(mine.glcExpress, '顺丰速运')
     assert.equal(mine.glcExpressCode, 'SF6602318849213')
 
+    // On the buyer's screens: the Mine tab's "待收货" lists it, and its detail shows the logistics block.
+    await buyer.page.goto(env.base + '#/pages/my/homePage/homePage')
+    await buyer.page.getByTestId('entry-orders-2').click()
+    await at(buyer.page, 'pages/order/orderAll/orderAll')
+    await buyer.page.getByTestId('order-card').first().waitFor()
+    const cards = buyer.page.getByTestId('order-card')
+    let found = false
+    for (let i = 0; i < (await cards.count()) && !found; i++) {
+      await cards.nth(i).click()
+      await at(buyer.page, 'pages/order/orderDetail/orderDetail')
+      await buyer.page.getByTestId('order-state').waitFor()
+      if (new URL(buyer.page.url().replace('#/', '')).searchParams.get('orderId') === paid) found = true
+      else {
+        await buyer.page.goBack()
+        await at(buyer.page, 'pages/order/orderAll/orderAll')
+        await cards.first().waitFor()
+      }
+    }
+    assert.ok(found, 'the shipped order is under 待收货')
+    await buyer.page.getByTestId('order-state').getByText('订单状态：已发货').waitFor()
+    assert.match((await buyer.page.getByTestId('logistics').textContent()) ?? '', /物流单号：SF6602318849213/)
+    await shot(buyer.page, 'buyer-detail-shipped')
+
     // The same buyer, an owner, on the Mine tab and its lists.
     const page2 = buyer.page
     await page2.goto(env.base + '#/pages/my/homePage/homePage')

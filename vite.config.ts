@@ -3,6 +3,8 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './scripts/first-page-preload.mjs'
 import { pageAttrsOff } from './scripts/page-attrs.mjs'
+import { privacy } from './scripts/privacy.mjs'
+import { appVendorConfig } from './scripts/app-vendor.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -11,6 +13,11 @@ export default defineConfig({
   plugins: [
     // Route options never become attributes of a screen's root.
     pageAttrsOff({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
+    // No picture from the framework vendor's servers, no device id from its
+    // dialogs (ahead of the framework's plugins, which would resolve the sheet first).
+    ...privacy(),
+    // Map, WeChat and payment keys of the App build, from settings.
+    appVendorConfig(),
     uni(),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({

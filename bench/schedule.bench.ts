@@ -19,7 +19,7 @@ let loanCode: string | null = null
 /** The app's loan maths, put into the page so that it runs under the same throttle. */
 async function addLoan(page: Page): Promise<void> {
   if (!loanCode) {
-    const file = resolve(import.meta.dirname, '../src/pages/index/house_loan_calculator/loan.ts')
+    const file = resolve(import.meta.dirname, '../src/models/loan.ts')
     loanCode = (await transformWithEsbuild(readFileSync(file, 'utf8'), file, { format: 'iife', globalName: '__loan', loader: 'ts' })).code
   }
   await page.addScriptTag({ content: loanCode })

@@ -54,6 +54,11 @@ describe('account in Chromium', () => {
     assert.ok(tim.userSign)
     assert.ok(await stored(page, 'userTIMInfo'))
 
+    // The session the login started, as the browser holds it.
+    const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ')
+    const asSession = async () => (await (await fetch(env.base + 'morvane_ksv/app/getUserInfo?userId=1', { headers: { cookie } })).json()) as { code: number }
+    assert.equal((await asSession()).code, 0)
+
     await page.goto(env.base + '#/pages/my/set/set')
     await page.getByTestId('row-myself').waitFor()
     await page.getByTestId('logout').click()
@@ -64,6 +69,8 @@ describe('account in Chromium', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('userTIM')), null)
     await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 8000 })
     assert.equal(routeOf(page), 'pages/index/index/index')
+    // Logout ended that session on the server: a copy of its cookie is refused.
+    assert.notEqual((await asSession()).code, 0)
 
     // Logged out, settings offers only the about page.
     await page.goto(env.base + '#/pages/my/set/set')

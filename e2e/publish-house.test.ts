@@ -124,7 +124,7 @@ describe('listing publication in Chromium', () => {
     assert.equal(await onView(page, 'photo-counter').innerText(), '图片 1/2')
     const loaded = await page.waitForFunction(
       () => {
-        const imgs = [...document.querySelectorAll('[data-testid="photo-banner"] img')] as HTMLImageElement[]
+        const imgs = Array.from(document.querySelectorAll('[data-testid="photo-banner"] img')) as HTMLImageElement[]
         const ours = imgs.filter((i) => i.src.includes('/morvane_ksv/files/'))
         return ours.length >= 2 && ours.every((i) => i.complete && i.naturalWidth > 0) ? ours.length : 0
       },

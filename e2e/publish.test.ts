@@ -74,9 +74,11 @@ describe('publishing in Chromium', () => {
     await fill(page, 'atPost', '店长')
     let n = 0
     for (const slot of ['slot-logo', 'slot-cert', 'slot-front', 'slot-back']) await choosePhotos(page, () => onView(page, slot).click(), [photo(n++)])
-    // The browser's chooser takes several files: more than the room left is cut.
+    // The browser's chooser takes any number of files: what passes the room left is cut.
     await choosePhotos(page, () => onView(page, 'group-extra').getByTestId('photo-add').click(), [photo(5), photo(6)])
-    assert.equal(await onView(page, 'group-extra').getByTestId('photo-thumb').count(), 2)
+    await choosePhotos(page, () => onView(page, 'group-extra').getByTestId('photo-add').click(), Array.from({ length: 10 }, (_, k) => photo(7 + k)))
+    assert.equal(await onView(page, 'group-extra').getByTestId('photo-thumb').count(), 9)
+    assert.equal(await onView(page, 'group-extra').getByTestId('photo-add').count(), 0)
 
     await onView(page, 'submit').click()
     await page.getByText('提交成功！').waitFor({ timeout: 15000 })
@@ -90,7 +92,7 @@ describe('publishing in Chromium', () => {
     assert.equal(row.glcType, 7)
     assert.equal(row.glcCateIds, '11,10')
     assert.equal(row.glcProvince, '广东省')
-    assert.equal(row.glcImgs.split(',').length, 2)
+    assert.equal(row.glcImgs.split(',').length, 9)
     assert.match(row.glcLogo, /^\/morvane_ksv\/files\//)
 
     await page.goto(env.base + '#/pages/publish/enterIndex/enterIndex')

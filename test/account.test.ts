@@ -3,7 +3,7 @@ import { setTim, type ImClient } from '@/im'
 import { settings } from '@/settings'
 import { useImStore } from '@/store/im'
 import { getUserInfo, getUserTim, storePhoneLogin, storeUserInfo, storeWechatLogin } from '@/store/login'
-import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
+import { fake, flushPromises, mountScreen, type MountedScreen, pick, typeInto } from './harness/mount'
 
 const HOME = '/pages/index/index/index'
 const SIGN = 'sig-XYZ-secret-never-logged'
@@ -23,16 +23,6 @@ afterEach(() => {
   setTim(null)
   vi.restoreAllMocks()
 })
-
-async function typeInto(s: MountedScreen, id: string, value: string) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('input', { detail: { value } }))
-  await flushPromises()
-}
-
-async function pick(s: MountedScreen, id: string, value: unknown) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('change', { detail: { value } }))
-  await flushPromises()
-}
 
 /** Let replies, promise chains and zero-delay timers run under fake timers. */
 async function settle(ms = 0) {
@@ -652,16 +642,21 @@ describe('profile', () => {
   it.each([
     ['another user', { code: 0, msg: { id: 2, glcName: '刘芳' } }],
     ['no record', { code: 1, msg: '', error: '请先登录' }],
-  ])('a getUserInfo reply for %s is not stored', async (_n, reply) => {
+    ['HTTP 500', { statusCode: 500, data: '' }],
+    ['no answer', 'refused'],
+  ])('a getUserInfo reply for %s is not stored; what was saved is, under "修改成功"', async (_n, reply) => {
     vi.useFakeTimers()
     stored()
     fake.reply('updateUserInfo', { code: 0 })
-    fake.reply('getUserInfo', reply)
+    if (typeof reply === 'string' || 'statusCode' in reply) fake.route('getUserInfo', reply as any)
+    else fake.reply('getUserInfo', reply)
     const s = await mountScreen('pages/my/myself/myself')
     await typeInto(s, 'name', '张大伟')
+    await pick(s, 'sex-picker', 0)
     await s.byTestId('save').trigger('click')
     await settle(1000)
-    expect(getUserInfo()).toMatchObject({ id: 1, glcName: '张伟' })
+    expect(fake.toasts.map((t) => t.title)).toContain('修改成功')
+    expect(getUserInfo()).toMatchObject({ id: 1, glcName: '张大伟', glcSex: 1, glcBirthday: '1986-04-12', glcPhone: '13800000001' })
   })
 
   it('more taps on "确认" after a save succeeded change nothing: one toast, one getUserInfo, one step back', async () => {

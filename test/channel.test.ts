@@ -1,8 +1,7 @@
 // What each channel sends: the request order of its first load, the list
 // bodies per tab, and how captures, chips, sort and region go into them.
 import { describe, expect, it, vi } from 'vitest'
-import { LABEL_WAIT_LIMIT } from '@/components/channel/channel'
-import type { HouseFilter } from '@/api/houseQuery'
+import type { HouseFilter } from '../src/models/houseQuery'
 import {
   CONTACT,
   fake,
@@ -84,29 +83,40 @@ describe('first requests of each channel', () => {
     expect(fake.requestsTo('loadHouses')).toHaveLength(1)
   })
 
-  describe('a label reply that never comes', () => {
-    it('fproom still gets its contact once the label request has surely failed', async () => {
-      vi.useFakeTimers()
-      fake.route('getHouseLabels', 'never')
+  describe('a label request that fails', () => {
+    const FAILURES = [
+      ['a time-out', 'timeout'],
+      ['no connection', 'refused'],
+      ['HTTP 500', { statusCode: 500, data: '' }],
+      ['HTTP 502', { statusCode: 502, data: '' }],
+    ] as const
+
+    it.each(FAILURES)('fproom gets its contact at once after %s', async (_n, failure) => {
+      fake.route('getHouseLabels', failure as any)
       fake.reply('loadHouses', { code: 0, msg: [house(1)] }, false)
       fake.reply('getUserIm', { code: 0, msg: CONTACT })
       const s = await openChannel('pages/index/fproom/fproom')
-      await vi.advanceTimersByTimeAsync(LABEL_WAIT_LIMIT - 1)
-      expect(fake.requestsTo('getUserIm')).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
       expect(fake.requestsTo('getUserIm')).toHaveLength(1)
       await s.tap('[data-testid="call-phone"]')
       expect(s.byTestId('phone-dial').text()).toBe('呼叫： 13800138000')
     })
 
-    it('bargain still gets its list, and a late label reply does not ask a second time', async () => {
-      vi.useFakeTimers()
-      const labels = holdReplies('getHouseLabels')
+    it.each(FAILURES)('bargain gets its list at once after %s, and only once', async (_n, failure) => {
+      fake.route('getHouseLabels', failure as any)
       fake.reply('loadHouses', { code: 0, msg: [house(1)] }, false)
       const s = await openChannel('pages/index/bargain/bargain')
-      await vi.advanceTimersByTimeAsync(LABEL_WAIT_LIMIT)
+      await flushPromises()
       expect(listBodies()).toEqual([{ ...EMPTY_BASE, houseType: '-1', houseTag: '1' }])
       expect(s.wrapper.findAll('[data-testid="shop-card"]')).toHaveLength(1)
+    })
+
+    it('a label reply on its way keeps the list waiting; a late one asks once', async () => {
+      const labels = holdReplies('getHouseLabels')
+      fake.reply('loadHouses', { code: 0, msg: [house(1)] }, false)
+      await openChannel('pages/index/bargain/bargain')
+      await flushPromises()
+      expect(fake.requestsTo('loadHouses')).toHaveLength(0)
       await labels.release(0, { code: 0, msg: labelGroups() })
       expect(fake.requestsTo('loadHouses')).toHaveLength(1)
     })
@@ -120,11 +130,12 @@ describe('first requests of each channel', () => {
     })
 
     it('leaving the screen stops the wait', async () => {
-      vi.useFakeTimers()
-      fake.route('getHouseLabels', 'never')
+      let fail: (r: any) => void = () => {}
+      fake.route('getHouseLabels', () => new Promise((r) => (fail = r)))
       const s = await openChannel('pages/index/bargain/bargain')
       await s.unload()
-      await vi.advanceTimersByTimeAsync(LABEL_WAIT_LIMIT + 10)
+      fail('refused')
+      await flushPromises()
       expect(fake.requestsTo('loadHouses')).toHaveLength(0)
     })
   })

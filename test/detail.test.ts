@@ -269,16 +269,26 @@ describe('listing detail: banner, pictures and map', () => {
     expect(s.byTestId('static-map').attributes('src')).toBe(
       settings.staticMapUrl + 'v3/staticmap?location=121.5273,31.2301&zoom=10&size=750*300&markers=mid,,A:121.5273,31.2301&key=' + encodeURIComponent(settings.staticMapKey),
     )
+    expect(s.byTestId('no-place').exists()).toBe(false)
     await s.tap('[data-testid="static-map"]')
     const url = fake.lastNav()!.url
     expect(url.split('?')[0]).toBe('/pages/index/addmap/addmap')
     expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({ latitude: '31.2301', longitude: '121.5273', addName: '上海市上海市浦东新区张杨路100弄' })
   })
 
-  it('a record without a position asks for no map picture', async () => {
-    serve({ record: house({ glcLng: '', glcLat: null }) })
+  it.each([
+    ['empty', { glcLng: '', glcLat: null }],
+    ['text', { glcLng: '东经121', glcLat: '北纬31' }],
+    ['out of range', { glcLng: 321, glcLat: 31 }],
+  ])('a record whose position is %s still shows the map picture; its tap says so instead of opening an empty location page', async (_n, pos) => {
+    serve({ record: house(pos) })
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
-    expect(s.byTestId('static-map').exists()).toBe(false)
+    expect(s.byTestId('static-map').attributes('src')).toContain('v3/staticmap?location=')
+    expect(s.byTestId('no-place').text()).toBe('暂无位置信息')
+    const before = fake.navLog.length
+    await s.tap('[data-testid="static-map"]')
+    expect(fake.navLog.length).toBe(before)
+    expect(fake.lastToast()).toBe('暂无位置信息')
   })
 
   it('picture tabs show their list in rows of three and preview at the tapped picture', async () => {

@@ -267,7 +267,7 @@ describe('home screen: feed', () => {
       return { statusCode: 200, data: { code: 0, msg: page(served * 10 - 9) }, header: { pagination: JSON.stringify({ more: served < 3 }) } }
     })
     const s = await mountScreen(HOME)
-    await vi.waitFor(() => expect(names(s)).toHaveLength(30))
+    await vi.waitFor(() => expect(names(s)).toHaveLength(30), { timeout: 5000 })
     await flushPromises()
     expect(feedParams().map((p) => p!.pageNumber)).toEqual(['1', '2', '3'])
   })

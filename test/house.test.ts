@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  CLOSED_DEAL_STAMP,
-  FORECLOSURE_BADGE,
-  HOUSE_TYPES,
-  HouseType,
-  QueryHouseType,
-  cardAttributes,
-  cardPrice,
-  detailUrl,
-  firstPicture,
-  hasForeclosureBadge,
-  houseTypeName,
-  isClosedDeal,
-  isNo,
-  isRentalType,
-  isYes,
-  readYesNo,
-  shownText,
-  textList,
-} from '@/api/house'
+import { CLOSED_DEAL_STAMP, FORECLOSURE_BADGE, HOUSE_TYPES, HouseType, QueryHouseType, cardAttributes, cardPrice, detailUrl, firstPicture, hasForeclosureBadge, houseTypeName, isClosedDeal, isNo, isRentalType, isYes, readYesNo } from '../src/models/house'
+import { shownText, textList } from '../src/utils/text'
 
 describe('listing types', () => {
   it('lists the eight listing types and the two query-only values', () => {

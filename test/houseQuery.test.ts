@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  LABEL_FIELDS,
-  LabelGroup,
-  YES_NO_SECTIONS,
-  baseQuery,
-  buildHouseQuery,
-  captureFilter,
-  emptySelection,
-  filterSections,
-  homeFeedQuery,
-  isChosen,
-  labelOptions,
-  namesOf,
-  panelLayout,
-  pxArray,
-  readHouseLabels,
-  regionFromPicker,
-  sortParam,
-  toggleChoice,
-  toggleYesNo,
-  type BaseState,
-  type PanelSelection,
-} from '@/api/houseQuery'
+import { LABEL_FIELDS, LabelGroup, YES_NO_SECTIONS, baseQuery, buildHouseQuery, captureFilter, emptySelection, filterSections, homeFeedQuery, isChosen, labelOptions, namesOf, panelLayout, pxArray, readHouseLabels, regionFromPicker, sortParam, toggleChoice, toggleYesNo, type BaseState, type PanelSelection } from '../src/models/houseQuery'
 
 const BASE_KEYS = ['pageNumber', 'glcProvince', 'glcCity', 'glcQu', 'glcSort', 'glcTeSe', 'keyWord']
 

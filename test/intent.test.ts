@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises } from './harness/mount'
-import { IntentKind, isFavourite, readReportTypes, RESEND_AFTER, toggleFavourite, useComplaint } from '@/api/intent'
-import { staticMapUrl } from '@/api/staticMap'
+import { IntentKind, isFavourite, readReportTypes } from '../src/models/intent'
+import { toggleFavourite, useComplaint } from '../src/composables/useIntent'
+import { placeOf, staticMapUrl } from '@/api/staticMap'
 import { settings } from '@/settings'
 
 const user = { id: 9 }
@@ -28,16 +29,15 @@ describe('toggleFavourite', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('after a failed request the same change can be sent again once the block has passed', async () => {
+  it('after a failed request the same change can be sent again at once; while one is on its way it waits', async () => {
     vi.useFakeTimers()
     fake.route('updateIntent', 'refused')
     const refetch = vi.fn()
     const target = { user, record: { intentState: 0 }, id: 3, glcTag: IntentKind.COMPANY, refetch }
     toggleFavourite(target)
-    await vi.advanceTimersByTimeAsync(600)
-    expect(fake.toasts.map((t) => t.title)).toEqual(['服务器繁忙'])
     expect(toggleFavourite(target)).toBe('waiting')
-    await vi.advanceTimersByTimeAsync(RESEND_AFTER)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['正在提交，请稍候', '服务器繁忙'])
     expect(toggleFavourite(target)).toBe('sent')
     expect(fake.requestsTo('updateIntent')).toHaveLength(2)
     expect(refetch).not.toHaveBeenCalled()
@@ -110,13 +110,19 @@ describe('staticMapUrl', () => {
     expect(staticMapUrl(lng, lat)).toBe(settings.staticMapUrl + 'v3/staticmap?' + query + '&key=' + encodeURIComponent(settings.staticMapKey))
   })
 
+  // The picture always shows; values that are not numbers go in as their text,
+  // escaped, and only a real position counts as a place.
   it.each([
-    ['', 31],
-    [121, null],
-    ['121&key=x', 31],
-    [200, 31],
-    [NaN, 31],
-  ])('%j, %j gives no picture', (lng, lat) => {
-    expect(staticMapUrl(lng, lat)).toBe('')
+    ['', 31, ',31', false],
+    [121, null, '121,', false],
+    ['121&key=x', 31, '121%26key%3Dx,31', false],
+    [200, 31, '200,31', false],
+    [NaN, 31, ',31', false],
+    [' 121.5 ', '31.2', '121.5,31.2', true],
+  ])('%j, %j: location %s, a place: %s', (lng, lat, pos, place) => {
+    expect(staticMapUrl(lng, lat)).toBe(
+      settings.staticMapUrl + 'v3/staticmap?location=' + pos + '&zoom=10&size=750*300&markers=mid,,A:' + pos + '&key=' + encodeURIComponent(settings.staticMapKey),
+    )
+    expect(placeOf(lng, lat) != null).toBe(place)
   })
 })

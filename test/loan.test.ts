@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  RESERVE_LIMIT_TOAST,
-  benjin,
-  benxi,
-  calculateCommercial,
-  calculateReserve,
-  checkReserveAmount,
-  commercialLoanRate,
-  formatAmount,
-  lprForRateMode,
-  monthName,
-  parseLoanTerms,
-  readNumber,
-  reserveRate,
-  years,
-  type LoanTerms,
-} from '../src/pages/index/house_loan_calculator/loan'
+import { RESERVE_LIMIT_TOAST, benjin, benxi, calculateCommercial, calculateReserve, checkReserveAmount, commercialLoanRate, formatAmount, lprForRateMode, monthName, parseLoanTerms, readNumber, reserveRate, years, type LoanTerms } from '../src/models/loan'
 
 // Month index: January 0 ... December 11.
 const at = (month: number) => new Date(2024, month, 15)

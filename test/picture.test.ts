@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fake, mountScreen } from './harness/mount'
 import { pictureList, pictureSrc } from '@/utils/picture'
-import { readInfo, readInfoRows, readTemplateRows } from '@/api/articles'
-import { avatarOf, DEFAULT_AVATAR } from '@/store/user'
-import { readUserIm } from '@/components/channel/contact'
+import { readInfo, readInfoRows, readTemplateRows } from '../src/models/article'
+import { avatarOf, DEFAULT_AVATAR } from '../src/models/user'
+import { readUserIm } from '../src/models/contact'
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 // Addresses a record may hold that must never reach a picture's src.

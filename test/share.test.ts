@@ -4,13 +4,13 @@ import {
   H5_UNSUPPORTED,
   init,
   setSharePlatform,
-  share,
   shares,
   type ShareMessage,
   type SharePlatform,
   type ShareService,
 } from '@/platform/share'
 import { fake, flushPromises } from './harness/mount'
+import { share } from '@/composables/useShare'
 
 function service(id: string, opts: { authenticated?: boolean; authorize?: 'ok' | 'fail' } = {}) {
   const sent: ShareMessage[] = []

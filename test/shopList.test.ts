@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import ShopList from '@/components/shopList/shopList.vue'
 import { RunCache, RUN } from '@/components/shopList/chunks'
-import type { House } from '@/api/house'
+import type { House } from '../src/models/house'
 import { fake, flushPromises } from './harness/mount'
 
 function house(over: Partial<House> = {}): House {

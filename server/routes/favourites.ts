@@ -166,9 +166,15 @@ function register(ctx: Ctx) {
     const where = "id != ? AND ((xiaoqu != '' AND xiaoqu = ?) OR (glcCity = ? AND glcQu = ?))"
     const args = [self.id, self.xiaoqu, self.glcCity, self.glcQu]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM houses WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM houses WHERE ${where} ORDER BY (xiaoqu = ?) DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, self.xiaoqu, size, offset) as HouseDbRow[]
+    // The page's ids from the indexes alone, then their rows.
+    const ids = db
+      .prepare(`SELECT id FROM houses WHERE ${where} ORDER BY (xiaoqu = ?) DESC, id DESC LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...args, self.xiaoqu, size, offset) as number[]
+    const byId = new Map(
+      (db.prepare('SELECT * FROM houses WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as HouseDbRow[]).map((r) => [r.id, r]),
+    )
+    const rows = ids.map((i) => byId.get(i)).filter((r): r is HouseDbRow => r != null)
     const origin = ctx.origin(req)
     reply.header('pagination', JSON.stringify({ more: page * size < total, pageNumber: page, pageSize: size, total }))
     const estate = String(self.xiaoqu ?? '')

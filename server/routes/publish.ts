@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Feature } from '../modules'
-import { endpoint as registerEndpoint, type Ctx } from '../context'
+import { endpoint, type Ctx } from '../context'
 import type { DB } from '../db'
 import { fail, int, list, ok, text, type Params } from '../envelope'
 import { actingUser, NOT_SIGNED_IN } from '../session'
@@ -182,7 +182,7 @@ function register(ctx: Ctx) {
   const { db } = ctx
   const userRole = db.prepare('SELECT glcType, companyId FROM users WHERE id = ?')
 
-  endpoint('checkUserType', (p, req) => {
+  endpoint(ctx, 'checkUserType', (p, req) => {
     const uid = actingUser(ctx, req, p)
     if (uid == null) return fail(NOT_SIGNED_IN, NOT_SIGNED_IN)
     const user = userRole.get(uid) as { glcType: number; companyId: number | null } | undefined
@@ -191,27 +191,27 @@ function register(ctx: Ctx) {
     return ok(user.glcType)
   })
 
-  endpoint('getCates', (p, req) => {
+  endpoint(ctx, 'getCates', (p, req) => {
     const group = int(p, 'glcType')
     if (group == null || group < 0 || group > 4) return ok([])
     const rows = db.prepare('SELECT id, glcName, glcImg, glcType FROM cates WHERE glcType = ? ORDER BY pos, id').all(group) as { glcImg: string }[]
     return ok(rows.map((r) => ({ ...r, glcImg: absoluteUrl(ctx.origin(req), r.glcImg) })))
   })
 
-  endpoint('getSubCates', (p) => {
+  endpoint(ctx, 'getSubCates', (p) => {
     const cateId = int(p, 'cateId')
     if (cateId == null) return ok([])
     return ok(db.prepare('SELECT id, glcName FROM sub_cates WHERE cateId = ? ORDER BY pos, id').all(cateId))
   })
 
-  endpoint('getCate', (p) => {
+  endpoint(ctx, 'getCate', (p) => {
     const cateId = int(p, 'cateId')
     if (cateId == null) return ok([])
     const rows = db.prepare('SELECT text FROM cate_features WHERE cateId = ? ORDER BY pos').all(cateId) as { text: string }[]
     return ok(rows.map((r) => r.text))
   })
 
-  endpoint('saveCompany', (p, req) => {
+  endpoint(ctx, 'saveCompany', (p, req) => {
     const uid = actingUser(ctx, req, p)
     if (uid == null) return fail(NOT_SIGNED_IN)
     const user = userRole.get(uid) as { glcType: number } | undefined
@@ -278,7 +278,7 @@ function register(ctx: Ctx) {
     return ok('提交成功')
   })
 
-  endpoint('saveGoods', (p, req) => {
+  endpoint(ctx, 'saveGoods', (p, req) => {
     const uid = actingUser(ctx, req, p)
     if (uid == null) return fail(NOT_SIGNED_IN)
     const user = userRole.get(uid) as { glcType: number; companyId: number | null } | undefined
@@ -353,10 +353,6 @@ function register(ctx: Ctx) {
     const problem = decideApplication(db, companyId, !refused)
     return problem ? fail(problem) : ok(refused ? '已拒绝' : '已通过')
   })
-
-  function endpoint(name: string, handler: (p: Params, req: FastifyRequest) => unknown) {
-    registerEndpoint(ctx, name, (p, req) => handler(p, req))
-  }
 }
 
 

@@ -2,6 +2,8 @@
 // envelope itself; the client only adds the base address and the headers and
 // answers network failures with a toast.
 import { settings } from '@/settings'
+import { storedText } from '@/platform/storage'
+import { jsonObject } from '@/utils/json'
 
 export interface Envelope<T = any> {
   code?: number | string
@@ -34,15 +36,6 @@ export const ACTION_DROPPED = '服务器繁忙，请稍后重试'
 export interface Config {
   servers: string
   header: Record<string, string>
-}
-
-function stored(key: string): string {
-  try {
-    const v = uni.getStorageSync(key)
-    return typeof v === 'string' ? v : v == null || v === '' ? '' : String(v)
-  } catch {
-    return ''
-  }
 }
 
 /** Form encoding: an unset value travels empty, a list as repeated keys. */
@@ -83,17 +76,7 @@ function lowerHeaders(raw: unknown): ReplyHeaders {
 }
 
 function parseBody(data: unknown): Envelope {
-  if (data == null || data === '') return {}
-  if (typeof data === 'string') {
-    try {
-      const parsed = JSON.parse(data)
-      return parsed && typeof parsed === 'object' ? parsed : {}
-    } catch {
-      return {}
-    }
-  }
-  if (typeof data === 'object' && !(data instanceof ArrayBuffer)) return data as Envelope
-  return {}
+  return (jsonObject(data) as Envelope | null) ?? {}
 }
 
 export const REQUEST_TIMEOUT = 60000
@@ -108,10 +91,10 @@ export class Common {
       header: {
         dataType: 'json',
         'Content-Type': 'application/x-www-form-urlencoded',
-        UserAuth: stored('UserAuth'),
-        clientid: stored('clientid'),
-        token: stored('token'),
-        system: stored('system'),
+        UserAuth: storedText('UserAuth'),
+        clientid: storedText('clientid'),
+        token: storedText('token'),
+        system: storedText('system'),
         platform: 'app',
       },
     }

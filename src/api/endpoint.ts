@@ -5,10 +5,10 @@
 //
 // and screens call `getHouse({ id }, (body) => …, { action: true })`, never an
 // endpoint name in a text. The reply callback keeps the client's shape.
+import type { Id } from '@/models/id'
 import { api, type Envelope, type Params, type ReplyHeaders, type RequestHooks } from './common'
 
-/** A record id as the server sends it and the routes carry it. */
-export type Id = number | string
+export type { Id }
 
 export type Reply<R> = (body: Envelope<R>, headers: ReplyHeaders) => void
 

@@ -1,6 +1,7 @@
 // One paging rule for every paged list: page 1 replaces the rows, a higher page
 // appends, and the `pagination` reply header says whether to ask for more.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { jsonObject } from '@/utils/json'
 import { REQUEST_TIMEOUT, type Envelope, type Outcome, type ReplyHeaders, type RequestHooks } from './common'
 
 export interface PagingInfo {
@@ -10,13 +11,7 @@ export interface PagingInfo {
 
 export function parsePaging(headers: ReplyHeaders | undefined): PagingInfo | null {
   const text = headers?.pagination
-  if (text == null || text === '') return null
-  try {
-    const parsed = JSON.parse(text)
-    return parsed && typeof parsed === 'object' ? (parsed as PagingInfo) : null
-  } catch {
-    return null
-  }
+  return jsonObject(text) as PagingInfo | null
 }
 
 /** Standard lists: ask on while `more` is true-ish. */
@@ -87,9 +82,11 @@ export class Pager<T> {
   /**
    * Load a page. Page 1 (or none) starts a new query: replies of any earlier
    * query are dropped when they arrive, so a late reply of a tab or keyword the
-   * user already left can't land in the new list.
+   * user already left can't land in the new list. `action` hooks make it a
+   * request the user started (a submit): a dropped reply says so, and the
+   * hooks hear its end too.
    */
-  load(page: number = 1): void {
+  load(page: number = 1, action?: RequestHooks): void {
     page = Math.floor(Number(page))
     if (!(page > 1)) {
       page = 1
@@ -119,7 +116,7 @@ export class Pager<T> {
       this.info = parsePaging(headers)
       this.state.value = this.rows.value.length === 0 ? 'empty' : this.more ? 'more' : 'done'
       this.opts.onPage?.(page, rows)
-    }, { onEnd })
+    }, action ? { ...action, onEnd: (o) => (onEnd(o), action.onEnd?.(o)) } : { onEnd })
   }
 
   /** Ask again after a failure: the failed page, or page 1 when none had landed. */

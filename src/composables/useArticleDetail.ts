@@ -1,11 +1,13 @@
 // The record behind an article or template detail screen: the fetch (a newer
 // fetch drops the replies of older ones) and the favourite toggle on it.
 import { computed, reactive } from 'vue'
-import { api, type Envelope } from '@/api/common'
-import { compact, readInfo, type Info } from '@/api/articles'
-import { isFavourite, toggleFavourite, type IntentTag } from '@/api/intent'
+import { getInfo } from '@/api/endpoints/articles'
+import { compact } from '@/utils/record'
+import { readInfo, type Info } from '@/models/article'
+import { isFavourite, type IntentTag } from '@/models/intent'
+import { toggleFavourite } from '@/composables/useIntent'
 import { getUserInfo } from '@/store/login'
-import type { UserInfo } from '@/store/user'
+import type { UserInfo } from '@/models/user'
 
 export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => void) {
   const state = reactive({
@@ -19,7 +21,7 @@ export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => voi
 
   function fetchInfo() {
     const mine = ++asked
-    api().ApiGet('getInfo', compact({ id: state.id, userId: state.user?.id }), (body: Envelope) => {
+    getInfo({ id: state.id, ...compact({ userId: state.user?.id }) }, (body) => {
       if (mine !== asked) return
       const info = readInfo(body?.msg)
       if (!info) return

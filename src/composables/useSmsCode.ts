@@ -2,7 +2,11 @@
 // fields, the phone checks, the `sendSms` request and the 59-second countdown
 // on the button.
 import { onUnmounted, reactive, type UnwrapNestedRefs } from 'vue'
-import { api, codeIs, type Envelope } from '@/api/common'
+import { codeIs, type Envelope } from '@/api/common'
+import { sendSms } from '@/api/endpoints/account'
+import { errorText } from '@/utils/text'
+import { createBusy } from '@/utils/busy'
+import { toast } from './toast'
 
 export const PHONE_PATTERN = /^1[0-9]{10}$/
 export const CODE_LABEL = '获取验证码'
@@ -28,16 +32,6 @@ export interface SmsForm {
   satuts: boolean
 }
 
-export function toast(title: string, mask = false): void {
-  uni.showToast({ title, icon: 'none', ...(mask ? { mask: true } : {}) })
-}
-
-/** The reply's failure text, or empty when it has none worth showing. */
-export function errorText(body: Envelope | null | undefined): string {
-  const e = body?.error
-  return typeof e === 'string' ? e : typeof e === 'number' ? String(e) : ''
-}
-
 /** The first problem with a typed phone number, or empty when it passes. */
 export function phoneProblem(mobile: unknown): string {
   const text = mobile == null ? '' : String(mobile)
@@ -55,6 +49,7 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
     ...extra,
   }) as UnwrapNestedRefs<SmsForm & T>
 
+  const busy = createBusy()
   let timer: ReturnType<typeof setInterval> | null = null
   let counter = 0
   // A reply that comes after the screen closed neither toasts nor counts down.
@@ -114,8 +109,11 @@ export function useSmsCode<T extends object>(variant: SmsVariant, extra: T = {} 
       return
     }
     if (!state.satuts) return
-    stopCountdown()
-    api().ApiPost('sendSms', { phone: state.mobile }, onReply)
+    // One request per burst of taps; the guard lifts when the request ends.
+    busy.run((_done, hooks) => {
+      stopCountdown()
+      sendSms({ phone: state.mobile }, onReply, hooks)
+    })
   }
 
   /** The checks before a submit, in order; shows the first failure and says whether all passed. */

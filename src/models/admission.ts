@@ -1,7 +1,6 @@
 // What the publish tab does with a `checkUserType` reply. Tested in order,
 // the first match decides; code and msg compare by value, an empty text
 // counting as 0.
-import type { Envelope } from '@/api/common'
 import { sameValue } from './roles'
 
 export type AdmissionRoute =
@@ -16,7 +15,7 @@ export type AdmissionRoute =
   /** a failure reply: stay, show its error */
   | 'failed'
 
-export function admissionRoute(body: Envelope | null | undefined): AdmissionRoute {
+export function admissionRoute(body: { code?: unknown; msg?: unknown } | null | undefined): AdmissionRoute {
   const code = body?.code
   const msg = body?.msg
   const is = (v: unknown, n: number) => sameValue(v, n, { emptyIsZero: true })

@@ -3,7 +3,7 @@
 // a category; each category also has feature texts. Read with the endpoints of
 // src/api/endpoints/cates.ts; every reply is taken as a list in reply order,
 // and odd rows are dropped rather than drawn.
-import type { Id } from '@/api/endpoint'
+import type { Id } from './id'
 
 /** Category groups: the business lines. */
 export const CATE_GROUPS = { finance: 0, law: 1, valuation: 2, decoration: 3, mall: 4 } as const

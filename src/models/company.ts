@@ -1,6 +1,6 @@
 // An admission application as the form sends it, and the `Company` record an
 // accepted one becomes (read by storefronts and goods details).
-import type { Id } from '@/api/endpoint'
+import type { Id } from './id'
 
 export interface Company {
   id: Id

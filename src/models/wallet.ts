@@ -1,5 +1,5 @@
 // House coins, withdrawals and bank cards as the wallet screens read them.
-import type { Id } from '@/api/endpoint'
+import type { Id } from './id'
 
 /** One row of the coin ledger: what it is, when, and the amount with its sign as sent. */
 export interface FangBiItem {
@@ -56,9 +56,4 @@ export function coins(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v === 'string' && v.trim() && /^-?\d+(\.\d+)?$/.test(v.trim())) return v.trim()
   return '0'
-}
-
-/** A text field of a row, empty when missing. */
-export function field(v: unknown): string {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
 }

@@ -1,4 +1,5 @@
 // Quitting the app exists only on the phone targets.
+import { platformName } from './device'
 
 /** The parts of the native bridge that quitting needs. */
 export interface QuitBridge {
@@ -23,6 +24,6 @@ export function quitOn(os: unknown, bridge: QuitBridge | undefined): void {
 
 export function quitApp(): void {
   // #ifdef APP-PLUS
-  quitOn(uni.getSystemInfoSync().platform, plus as unknown as QuitBridge)
+  quitOn(platformName(), plus as unknown as QuitBridge)
   // #endif
 }

@@ -5,6 +5,8 @@
 // nothing and keep what they show. The developer key is sent, never logged.
 import { settings } from '@/settings'
 import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+import { jsonObject } from '@/utils/json'
+import { numberOf } from '@/utils/number'
 
 export interface Position {
   latitude: number
@@ -34,11 +36,6 @@ export interface ReverseGeocodeOptions {
   fail?: () => void
 }
 
-function finite(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 /** A point as the geocoder takes it: latitude and longitude joined by a comma. */
 export function latLngText(latitude: number, longitude: number): string {
   return latitude + ',' + longitude
@@ -46,15 +43,7 @@ export function latLngText(latitude: number, longitude: number): string {
 
 /** `result.ad_info.city` of a reply, or empty for anything else. */
 export function cityOfReply(body: unknown): string {
-  let b = body
-  if (typeof b === 'string') {
-    try {
-      b = JSON.parse(b)
-    } catch {
-      return ''
-    }
-  }
-  const city = (b as GeocoderReply | null)?.result?.ad_info?.city
+  const city = (jsonObject(body) as GeocoderReply | null)?.result?.ad_info?.city
   return typeof city === 'string' ? city.trim() : ''
 }
 
@@ -74,14 +63,7 @@ export class Geocoder {
         dataType: 'json',
         timeout: REQUEST_TIMEOUT,
         success: (res) => {
-          let body: unknown = (res as any)?.data
-          if (typeof body === 'string') {
-            try {
-              body = JSON.parse(body)
-            } catch {
-              body = null
-            }
-          }
+          const body = jsonObject((res as any)?.data)
           const status = (body as GeocoderReply | null)?.status
           if ((res as any)?.statusCode === 200 && body && typeof body === 'object' && Number(status) === 0) {
             opts.success?.(body as GeocoderReply)
@@ -130,8 +112,8 @@ export function devicePosition(done: (pos: Position & { city: string }) => void)
       type: 'gcj02',
       geocode: true,
       success: (res: any) => {
-        const latitude = finite(res?.latitude)
-        const longitude = finite(res?.longitude)
+        const latitude = numberOf(res?.latitude)
+        const longitude = numberOf(res?.longitude)
         if (latitude == null || longitude == null) return
         const city = typeof res?.address?.city === 'string' ? res.address.city.trim() : ''
         done({ latitude, longitude, city })
@@ -148,8 +130,8 @@ export function devicePosition(done: (pos: Position & { city: string }) => void)
     if (!geo || typeof geo.getCurrentPosition !== 'function') return
     geo.getCurrentPosition(
       (p) => {
-        const latitude = finite(p?.coords?.latitude)
-        const longitude = finite(p?.coords?.longitude)
+        const latitude = numberOf(p?.coords?.latitude)
+        const longitude = numberOf(p?.coords?.longitude)
         if (latitude == null || longitude == null) return
         done({ latitude, longitude, city: '' })
       },
@@ -198,8 +180,8 @@ export function chooseLocation(done: (place: ChosenPlace) => void): void {
   try {
     uni.chooseLocation({
       success: (res: any) => {
-        const latitude = finite(res?.latitude)
-        const longitude = finite(res?.longitude)
+        const latitude = numberOf(res?.latitude)
+        const longitude = numberOf(res?.longitude)
         if (latitude == null || longitude == null) return
         done({
           latitude,
@@ -238,8 +220,8 @@ export function placeOfReply(reply: unknown, asked: Position): GeocodedPlace | n
   const city = textOf(info.city)
   const district = textOf(info.district)
   if (!address && !province) return null
-  const latitude = finite(result.location?.lat) ?? asked.latitude
-  const longitude = finite(result.location?.lng) ?? asked.longitude
+  const latitude = numberOf(result.location?.lat) ?? asked.latitude
+  const longitude = numberOf(result.location?.lng) ?? asked.longitude
   return { address, province, city, district, latitude, longitude }
 }
 

@@ -1,6 +1,9 @@
 // Maps on each target: the device position with its city, the city of a
 // chosen point, and handing a place to Baidu Maps or AMap.
 import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform/location'
+import { jsonObject } from '@/utils/json'
+import { numberOf } from '@/utils/number'
+import { platformName } from '@/platform/device'
 
 // ---------------------------------------------------------------------------
 // Position and reverse geocoding (through the app's one geocoder client)
@@ -11,25 +14,12 @@ export interface CityPoint {
   longitude: number
 }
 
-function finite(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
 /** City and coordinates of a reverse-geocoding reply; null unless both are there. */
 export function readGeocoderReply(data: unknown): CityPoint | null {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  const result = (body as any)?.result
+  const result = (jsonObject(data) as any)?.result
   const city = typeof result?.ad_info?.city === 'string' ? result.ad_info.city.trim() : ''
-  const latitude = finite(result?.location?.lat)
-  const longitude = finite(result?.location?.lng)
+  const latitude = numberOf(result?.location?.lat)
+  const longitude = numberOf(result?.location?.lng)
   if (!city || latitude == null || longitude == null) return null
   return { city, latitude, longitude }
 }
@@ -165,10 +155,25 @@ const appOps: HandoffOps = {
 /** How long a browser page must stay in front before a hand-off counts as failed. */
 export const BROWSER_HANDOFF_WAIT = 2500
 
+/** Marks the hidden frame that app URLs are opened in. */
+export const HANDOFF_FRAME = 'data-map-handoff'
+
 /** The browser's way to follow an app URL (kept apart so tests can watch it). */
 export const browser = {
+  // The URL goes to a hidden frame, never to the page itself: a browser that
+  // shows an error page for an unknown scheme shows it in the frame, and the
+  // app's page, with its state, stays where it is.
   launch(url: string): void {
-    window.location.href = url
+    let frame = document.querySelector<HTMLIFrameElement>('iframe[' + HANDOFF_FRAME + ']')
+    if (!frame) {
+      frame = document.createElement('iframe')
+      frame.setAttribute(HANDOFF_FRAME, '')
+      frame.setAttribute('aria-hidden', 'true')
+      frame.tabIndex = -1
+      frame.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden'
+      document.body.appendChild(frame)
+    }
+    frame.src = url
   },
   hidden(): boolean {
     return typeof document !== 'undefined' && document.visibilityState === 'hidden'
@@ -178,13 +183,7 @@ export const browser = {
 // #ifdef H5
 const h5Ops: HandoffOps = {
   os: () => {
-    let platform = ''
-    try {
-      platform = String(uni.getSystemInfoSync().platform || '').toLowerCase()
-    } catch {
-      platform = ''
-    }
-    return platform === 'android' ? 'android' : 'other'
+    return platformName() === 'android' ? 'android' : 'other'
   },
   // A web page cannot look at the installed apps.
   installed: () => null,

@@ -1,7 +1,6 @@
 // Sharing an invitation to WeChat, to a friend's chat or to the timeline, as a
 // web-page message. The platform's share services exist on the App target only;
 // elsewhere the service list fails at once and the user is told why.
-import { api, type Envelope } from '@/api/common'
 import { settings } from '@/settings'
 
 export const SHARE_TITLE = '好友邀请来Kasovi赚房币'
@@ -96,24 +95,10 @@ export function setSharePlatform(p: SharePlatform | null): SharePlatform {
 /** The platform's share services by id, rebuilt at the start of every share. */
 export const shares: Record<string, ShareService> = {}
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function normalise(link: string | ShareRequest | null | undefined): ShareRequest {
   const req: ShareRequest = typeof link === 'string' ? { href: link } : link && typeof link === 'object' ? { ...link } : {}
   if (typeof req.href !== 'string' || !req.href.trim()) req.href = settings.shareFallbackUrl
   return req
-}
-
-/** Every share button: ask the server for the landing page's link and share it. */
-export function share(): void {
-  api().ApiGet('getShareLink', { xcxUrl: SHARE_ROUTE }, (body: Envelope) => {
-    const msg = body?.msg
-    if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return
-    const h5Url = (msg as Record<string, unknown>).h5Url
-    init(typeof h5Url === 'string' ? h5Url : '')
-  })
 }
 
 /** Share a link (or a record with `href` and optional title, text, thumbnails). Returns at once. */
@@ -130,7 +115,7 @@ export function updateSerivces(req: ShareRequest): void {
       shareShow(req)
     },
     (err) => {
-      toast(LIST_FAILED + String(err?.message ?? ''))
+      uni.showToast({ title: LIST_FAILED + String(err?.message ?? ''), icon: 'none' })
     },
   )
 }
@@ -149,7 +134,7 @@ export function shareShow(req: ShareRequest): void {
 export function shareAction(id: string, scene: WechatScene, req: ShareRequest): void {
   const service = shares[id]
   if (!service) {
-    toast(NO_SERVICE)
+    uni.showToast({ title: NO_SERVICE, icon: 'none' })
     return
   }
   if (service.authenticated) {

@@ -2,6 +2,8 @@
 // field "files" and one header, `UserAuth`, from the storage key "Authorization".
 import { settings } from '@/settings'
 import type { Envelope } from '@/api/common'
+import { jsonObject } from '@/utils/json'
+import { storedText } from './storage'
 
 export const UPLOAD_TIMEOUT = 60000
 
@@ -10,26 +12,6 @@ export interface UploadedPicture {
   id: string | number
   /** Its address, for display. */
   glcUrl: string
-}
-
-function storedAuth(): string {
-  try {
-    const v = uni.getStorageSync('Authorization')
-    return typeof v === 'string' ? v : v == null ? '' : String(v)
-  } catch {
-    return ''
-  }
-}
-
-function parse(data: unknown): Envelope | null {
-  if (data && typeof data === 'object' && !(data instanceof ArrayBuffer)) return data as Envelope
-  if (typeof data !== 'string' || !data) return null
-  try {
-    const v = JSON.parse(data)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Envelope) : null
-  } catch {
-    return null
-  }
 }
 
 /** The picture a reply names, when it carries both `msg.id` and `msg.glcUrl`. */
@@ -53,12 +35,12 @@ export function uploadImg(filePath: string, onProgress?: (percent: number) => vo
       url: settings.servers + 'uploadImg',
       filePath,
       name: 'files',
-      header: { UserAuth: storedAuth() },
+      header: { UserAuth: storedText('Authorization') },
       timeout: UPLOAD_TIMEOUT,
       success: (res) => {
         const status = (res as any).statusCode
         if (status != null && status !== 200) return reject(new Error('upload status ' + status))
-        const body = parse(res.data)
+        const body = jsonObject(res.data) as Envelope | null
         if (!body) return reject(new Error('upload reply is not JSON'))
         resolve(body)
       },

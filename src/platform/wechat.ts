@@ -1,6 +1,7 @@
 // WeChat sign-in: the platform's OAuth login and the WeChat user-info query.
 // They exist on the App target only; elsewhere the sign-in fails at once with a
 // text that says so.
+import { shownText } from '@/utils/text'
 
 export interface WechatProfile {
   openId: string
@@ -28,33 +29,29 @@ export function authFailText(errMsg: unknown): string {
   return String(errMsg ?? '').replace('login:fail:', '已取消授权')
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v)
-}
-
 export function wechatProfile(): Promise<WechatProfile> {
   // #ifdef APP-PLUS
   return new Promise((resolve, reject) => {
     uni.login({
       provider: 'weixin',
       success: (auth: any) => {
-        const token = text(auth?.authResult?.access_token)
+        const token = shownText(auth?.authResult?.access_token)
         uni.getUserInfo({
           provider: 'weixin',
           success: (res: any) => {
             const u = res?.userInfo ?? {}
             resolve({
-              openId: text(u.openId ?? auth?.authResult?.openid),
-              nickName: text(u.nickName),
-              unionId: text(u.unionId ?? auth?.authResult?.unionid),
-              avatarUrl: text(u.avatarUrl),
+              openId: shownText(u.openId ?? auth?.authResult?.openid),
+              nickName: shownText(u.nickName),
+              unionId: shownText(u.unionId ?? auth?.authResult?.unionid),
+              avatarUrl: shownText(u.avatarUrl),
               accessToken: token,
             })
           },
-          fail: (err: any) => reject(new WechatError('info', text(err?.errMsg))),
+          fail: (err: any) => reject(new WechatError('info', shownText(err?.errMsg))),
         })
       },
-      fail: (err: any) => reject(new WechatError('auth', text(err?.errMsg))),
+      fail: (err: any) => reject(new WechatError('auth', shownText(err?.errMsg))),
     })
   })
   // #endif

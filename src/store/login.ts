@@ -1,8 +1,10 @@
 // The stored login state. "Logged in" means a stored user record with an id.
 // Writers here refuse anything that is not such a record, so an odd login reply
 // can never wipe or corrupt a login that is already stored.
-import type { TimUser } from '@/api/house'
-import type { UserInfo } from './user'
+import type { TimUser } from '@/models/user'
+import type { UserInfo } from '@/models/user'
+import { jsonObject } from '@/utils/json'
+import { isRecord } from '@/utils/record'
 
 export const USER_INFO = 'userInfo'
 export const USER_TIM = 'userTIM'
@@ -12,23 +14,11 @@ export function readStored<T>(key: string): T | null {
   try {
     const v = uni.getStorageSync(key)
     if (v === '' || v == null) return null
-    if (typeof v === 'string') {
-      // Tolerate a record stored as JSON text.
-      try {
-        const parsed = JSON.parse(v)
-        return parsed && typeof parsed === 'object' ? (parsed as T) : null
-      } catch {
-        return null
-      }
-    }
-    return typeof v === 'object' ? (v as T) : null
+    // Tolerate a record stored as JSON text.
+    return jsonObject(v) as T | null
   } catch {
     return null
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A user record the app can log in with: an object with a non-empty id. */

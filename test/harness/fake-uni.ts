@@ -264,9 +264,18 @@ export function createFakeUni() {
     },
 
     // device
-    getSystemInfoSync: () => ({ ...system }),
-    getSystemInfo(opts: any) {
-      done(opts, { ...system })
+    // The app reads window facts only: the system-info calls make or read device ids.
+    getSystemInfoSync: () => {
+      record('getSystemInfoSync', null)
+      throw new Error('uni.getSystemInfoSync is not for this app: use windowInfo() / platformName() of src/platform/device')
+    },
+    getSystemInfo: () => {
+      record('getSystemInfo', null)
+      throw new Error('uni.getSystemInfo is not for this app: use windowInfo() / platformName() of src/platform/device')
+    },
+    getDeviceInfo: () => {
+      record('getDeviceInfo', null)
+      throw new Error('uni.getDeviceInfo is not for this app: it reads the device id')
     },
     getWindowInfo: () => ({ ...system }),
     stopPullDownRefresh() {

@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni } from './fake-uni'
 import { hookRegistry } from './uni-app-shim'
 
 export const fake = createFakeUni()
 
 vi.stubGlobal('uni', fake.uni)
+// A browser's platform shows in its user agent, as on the H5 target.
+const AGENTS: Record<string, string> = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+}
+if (typeof window !== 'undefined') {
+  Object.defineProperty(window.navigator, 'userAgent', {
+    configurable: true,
+    get: () => AGENTS[String(fake.system.platform)] ?? 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HappyDOM',
+  })
+}
 vi.stubGlobal('getCurrentPages', () => fake.stack.map((p) => ({ route: p.route, options: p.options, $vm: p.$vm })))
 
 beforeEach(() => {
@@ -13,6 +25,10 @@ beforeEach(() => {
   fake.reset()
   hookRegistry.length = 0
 })
+
+// A screen of an earlier test must not go on asking (its timers, its late
+// replies) while the next test runs.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -11,10 +11,7 @@ export const doWithdraw = post<User & { bankCardId: Id; password: string; money:
 export const withdrawList = get<User, WithdrawItem[]>('withdrawList')
 export const updateWithdrawPassword = post<User & { password: string }, string>('updateWithdrawPassword')
 export const checkPhoneCode = post<User & { phone: string; code: string }, string>('checkPhoneCode')
-/** The four-digit code of a withdrawal-password change, sent to the user's own phone. */
-export const sendWithdrawSms = post<{ phone: string; scene: 'withdrawPassword' }, string>('sendSms')
 export const getUserBankCards = get<User, BankCard[]>('getUserBankCards')
 export const saveBankCard = post<User & { glcName: string; bankCode: string; subName: string; bankId: Id }, string>('saveBankCard')
 export const deleteBankCards = get<User & { bankCardId: Id }, string>('deleteBankCards')
 export const getBankTypes = postBare<BankType[]>('getBankTypes')
-export const getUserInfo = get<User, import('@/store/user').UserInfo>('getUserInfo')

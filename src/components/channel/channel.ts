@@ -3,44 +3,19 @@
 // the call bar. A screen creates it with its config, hands it to the
 // `channel` component and forwards its page hooks (load, reach bottom, unload).
 import { getCurrentScope, onScopeDispose, reactive, type ShallowRef } from 'vue'
-import { api, FAILURE_TOAST_DELAY, REQUEST_TIMEOUT } from '@/api/common'
-import { numberOf, shownText, type House } from '@/api/house'
-import {
-  baseQuery,
-  buildHouseQuery,
-  captureFilter,
-  emptySelection,
-  filterSections,
-  namesOf,
-  regionFromPicker,
-  toggleChoice,
-  toggleYesNo,
-  type BaseState,
-  type BoundParam,
-  type FilterSection,
-  type HouseFilter,
-  type HouseLabel,
-  type HouseQuery,
-  type MultiParam,
-  type PanelLayout,
-  type PanelSelection,
-  type SortId,
-  type YesNoParam,
-  readHouseLabels,
-} from '@/api/houseQuery'
+import { getUserIm } from '@/api/endpoints/contacts'
+import { getHouseLabels, loadHouses } from '@/api/endpoints/listings'
+import { numberOf } from '@/utils/number'
+import { shownText } from '@/utils/text'
+import { type House } from '@/models/house'
+import { baseQuery, buildHouseQuery, captureFilter, emptySelection, filterSections, namesOf, regionFromPicker, toggleChoice, toggleYesNo, type BaseState, type BoundParam, type FilterSection, type HouseFilter, type HouseLabel, type HouseQuery, type MultiParam, type PanelLayout, type PanelSelection, type SortId, type YesNoParam, readHouseLabels } from '@/models/houseQuery'
 import { Pager } from '@/api/paging'
 import { getUserInfo } from '@/store/login'
-import { useImStore } from '@/store/im'
-import { CHAT_ROUTE, type ChannelConfig, type PublishEntry, type RouteId } from './configs'
-import { readUserIm, type UserIm } from './contact'
+import { useSessionStore } from '@/store/session'
+import { type ChannelConfig, type PublishEntry, type RouteId } from './configs'
+import { readUserIm, type UserIm } from '@/models/contact'
 
 export type PanelName = 'feature' | 'filter' | 'sort'
-
-/**
- * A request that waits for the label reply goes out anyway once that reply can
- * no longer come: the client's time-out has passed and its failure toast shown.
- */
-export const LABEL_WAIT_LIMIT = REQUEST_TIMEOUT + FAILURE_TOAST_DELAY
 
 export interface ChannelState {
   /** The route's `id` option as received. */
@@ -134,7 +109,6 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   let listAsked = false
   let contactAsked = false
   let contactSeq = 0
-  let labelTimer: ReturnType<typeof setTimeout> | null = null
   let disposed = false
 
   const layout = () => config.layout(state.routeId)
@@ -154,7 +128,7 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
   }
 
   const pager = new Pager<House>({
-    fetch: (page, reply) => api().ApiPost('loadHouses', { ...query(page) }, reply),
+    fetch: (page, reply, hooks) => loadHouses({ ...query(page) }, reply, hooks),
     // Every applied list reply closes whatever panel is open.
     onPage: () => closePanels(),
   })
@@ -178,38 +152,34 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
       if (seq !== contactSeq || disposed) return
       state.contact = readUserIm(body?.msg)
     }
-    if (rule.method === 'GET') api().ApiGet('getUserIm', params, apply)
-    else api().ApiPost('getUserIm', params, apply)
+    if (rule.method === 'GET') getUserIm.get(params, apply)
+    else getUserIm.post(params, apply)
   }
 
   function labelsArrived() {
-    if (labelTimer != null) {
-      clearTimeout(labelTimer)
-      labelTimer = null
-    }
     if (config.contact?.when === 'afterLabels') fetchContact()
     if (config.listAfterLabels && !listAsked) loadPage(1)
   }
 
   function fetchLabels() {
-    api().ApiGet('getHouseLabels', (body) => {
-      if (disposed) return
-      state.groups = readHouseLabels(body?.msg)
-      const first = !state.labelsIn
-      state.labelsIn = true
-      if (first) labelsArrived()
-    })
-    const waits = config.contact?.when === 'afterLabels' || config.listAfterLabels
-    if (waits) {
-      // The client reports a failed request to nobody: once it has surely
-      // failed, ask what was waiting for it so the screen isn't left bare.
-      labelTimer = setTimeout(() => {
-        labelTimer = null
-        if (disposed || state.labelsIn) return
-        if (config.contact?.when === 'afterLabels' && !contactAsked) fetchContact()
-        if (config.listAfterLabels && !listAsked) loadPage(1)
-      }, LABEL_WAIT_LIMIT)
-    }
+    getHouseLabels(
+      (body) => {
+        if (disposed) return
+        state.groups = readHouseLabels(body?.msg)
+        const first = !state.labelsIn
+        state.labelsIn = true
+        if (first) labelsArrived()
+      },
+      {
+        // No label reply will come: ask at once what was waiting for it, so
+        // the screen isn't left bare.
+        onEnd: (outcome) => {
+          if (outcome === 'replied' || disposed || state.labelsIn) return
+          if (config.contact?.when === 'afterLabels' && !contactAsked) fetchContact()
+          if (config.listAfterLabels && !listAsked) loadPage(1)
+        },
+      },
+    )
   }
 
   function load(q: Record<string, unknown> = {}) {
@@ -297,8 +267,8 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     openChat() {
       const identifier = state.contact?.tim?.identifier
       if (!identifier) return
-      useImStore().createConversationActive(identifier)
-      uni.navigateTo({ url: CHAT_ROUTE })
+      // The customer service takes chats whether or not anyone is logged in.
+      useSessionStore().openChat(identifier, undefined, { anyone: true })
     },
     showPhoneBox() {
       state.phoneBox = true
@@ -323,8 +293,6 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     },
     dispose() {
       disposed = true
-      if (labelTimer != null) clearTimeout(labelTimer)
-      labelTimer = null
       pager.clear()
     },
   }

@@ -1,12 +1,11 @@
 // How each listing channel differs: its tabs and what they send, the contact it
 // asks for and when, the order of its first requests, the publish entry and the
 // phone box. The channel core (channel.ts) does the rest the same way for all.
-import { numberOf } from '@/api/house'
-import type { HouseTypeParam, PanelLayout } from '@/api/houseQuery'
+import { numberOf } from '@/utils/number'
+import type { HouseTypeParam, PanelLayout } from '@/models/houseQuery'
 import { routeWith } from '@/api/nav'
 
 export const PUBLISH_ROUTE = '/pages/publish/publish-room/publish-room'
-export const CHAT_ROUTE = '/pages/tim/room'
 export const PHONE_PICTURE = '/static/common/icon-26.png'
 export const SERVICE_PICTURE = '/static/common/icon-47.png'
 export const TICK_PICTURE = '/static/common/img38.png'

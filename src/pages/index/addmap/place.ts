@@ -2,6 +2,8 @@
 // handed to a map app on request.
 import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
+import { shownText } from '@/utils/text'
+import { windowInfo } from '@/platform/device'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -28,12 +30,8 @@ export interface PlaceState {
   statusHeight: number
 }
 
-function text(v: unknown): string {
-  return v == null ? '' : String(v)
-}
-
 function coordinate(v: unknown): number | undefined {
-  const t = text(v).trim()
+  const t = shownText(v).trim()
   if (!t) return undefined
   const n = Number(t)
   return Number.isFinite(n) ? n : undefined
@@ -53,16 +51,12 @@ export function usePlace() {
   })
 
   function load(options: Record<string, unknown> | undefined) {
-    try {
-      const info = uni.getSystemInfoSync()
-      state.height = Number(info.windowHeight) || 0
-      state.statusHeight = Number(info.statusBarHeight) || 0
-    } catch {
-      state.height = 0
-    }
-    state.latitudeText = text(options?.latitude)
-    state.longitudeText = text(options?.longitude)
-    state.addName = text(options?.addName)
+    const info = windowInfo()
+    state.height = info.windowHeight
+    state.statusHeight = info.statusBarHeight
+    state.latitudeText = shownText(options?.latitude)
+    state.longitudeText = shownText(options?.longitude)
+    state.addName = shownText(options?.addName)
     state.latitude = coordinate(options?.latitude)
     state.longitude = coordinate(options?.longitude)
     // Without a usable position there is nothing to pin; the hand-off still offers the name.

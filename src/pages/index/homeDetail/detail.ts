@@ -1,17 +1,9 @@
 // What the listing detail shows of a record: the attribute rows by listing
 // type, the rows of "详情", the chips, the picture tabs and the address.
+import { DETAIL_UNIT, floorText, houseTypeName, readYesNo, withUnit, type House } from '@/models/house'
+import { numberOf } from '@/utils/number'
 import { pictureList } from '@/utils/picture'
-import {
-  DETAIL_UNIT,
-  floorText,
-  houseTypeName,
-  numberOf,
-  readYesNo,
-  shownText,
-  textList,
-  withUnit,
-  type House,
-} from '@/api/house'
+import { shownText, textList } from '@/utils/text'
 
 export interface DetailRow {
   label: string

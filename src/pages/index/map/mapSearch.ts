@@ -1,10 +1,13 @@
 // Map search: district markers with listing counts for a city. Shared by the
 // App screen (native map) and the H5 screen (our own map layer).
 import { reactive } from 'vue'
-import { settings } from '@/settings'
-import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
+import { loadMapMarkers } from '@/api/endpoints/listings'
+import { windowInfo } from '@/platform/device'
 import { routeWith } from '@/api/nav'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
+import { jsonObject } from '@/utils/json'
+import { numberOf } from '@/utils/number'
+import { shownText } from '@/utils/text'
 
 export const DEFAULT_CITY = '广州市'
 export const NO_CITY_TOAST = '请先选择定位城市'
@@ -53,18 +56,9 @@ export interface MapMarker {
   label: MarkerLabel
 }
 
-function finite(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-function shown(v: unknown): string {
-  return v == null ? '' : typeof v === 'object' ? '' : String(v)
-}
-
 /** Label text: district name and count run together. */
 export function markerText(row: Partial<MapDistrict>): string {
-  return shown(row.glcQu) + shown(row.countHouse)
+  return shownText(row.glcQu) + shownText(row.countHouse)
 }
 
 /**
@@ -77,9 +71,9 @@ export function toMarkers(rows: unknown): MapMarker[] {
   for (const raw of rows) {
     if (!raw || typeof raw !== 'object') continue
     const row = raw as Partial<MapDistrict>
-    const id = finite(row.id)
-    const latitude = finite(row.glcLat)
-    const longitude = finite(row.glcLng)
+    const id = numberOf(row.id)
+    const latitude = numberOf(row.glcLat)
+    const longitude = numberOf(row.glcLng)
     if (id == null || latitude == null || longitude == null) continue
     out.push({
       id,
@@ -89,7 +83,7 @@ export function toMarkers(rows: unknown): MapMarker[] {
       height: 20,
       rotate: 0,
       alpha: 0.5,
-      title: shown(row.glcQu),
+      title: shownText(row.glcQu),
       label: {
         content: markerText(row),
         color: '#FFFFFF',
@@ -111,15 +105,8 @@ export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'n
 /** What a marker reply does: code 0 with a list replaces, code 1 asks for a city, anything else nothing. */
 export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply {
   if (statusCode !== 200) return { kind: 'ignore' }
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return { kind: 'ignore' }
-    }
-  }
-  if (!body || typeof body !== 'object') return { kind: 'ignore' }
+  const body = jsonObject(data)
+  if (!body) return { kind: 'ignore' }
   const code = (body as any).code
   const n = code == null || code === '' ? NaN : Number(code)
   if (n === 0 && Array.isArray((body as any).msg)) return { kind: 'markers', markers: toMarkers((body as any).msg) }
@@ -127,17 +114,9 @@ export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply
   return { kind: 'ignore' }
 }
 
-/** The district request, sent straight through uni.request: no client headers, no failure toasts. */
+/** The district request (see `loadMapMarkers`): what its reply does. */
 export function requestMarkers(loadCity: string, houseType: number, done: (reply: MarkerReply) => void): void {
-  const query = encodeParams({ mapType: 1, loadCity, houseType })
-  uni.request({
-    url: settings.servers + 'loadHouseMaps?' + query,
-    method: 'GET',
-    dataType: 'json',
-    timeout: REQUEST_TIMEOUT,
-    success: (res) => done(readMarkerReply((res as any).statusCode, res.data)),
-    fail: () => done({ kind: 'ignore' }),
-  })
+  loadMapMarkers({ mapType: 1, loadCity, houseType }, (statusCode, data) => done(readMarkerReply(statusCode, data)), () => done({ kind: 'ignore' }))
 }
 
 export interface MapSearchState {
@@ -153,12 +132,7 @@ export interface MapSearchState {
 }
 
 function systemInfo(): { windowHeight: number; statusBarHeight: number } {
-  try {
-    const info = uni.getSystemInfoSync()
-    return { windowHeight: Number(info.windowHeight) || 0, statusBarHeight: Number(info.statusBarHeight) || 0 }
-  } catch {
-    return { windowHeight: 0, statusBarHeight: 0 }
-  }
+  return windowInfo()
 }
 
 /** State and actions of the map screen. */

@@ -2,7 +2,8 @@
 // become those values. Everything here is pure: the screens hold a
 // `PanelSelection`, call the toggles at each tap, capture it at the filter
 // panel's "确定" and build the request body from base values + capture.
-import { numberOf, shownText } from './house'
+import { numberOf } from '@/utils/number'
+import { shownText } from '@/utils/text'
 
 // ---- label dictionary ----
 

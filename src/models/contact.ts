@@ -1,6 +1,7 @@
 // A business line's customer-service contact as `getUserIm` answers it.
-import { shownText, type TimUser } from '@/api/house'
 import { pictureSrc } from '@/utils/picture'
+import { shownText } from '@/utils/text'
+import { type TimUser } from '@/models/user'
 
 export interface UserIm {
   /** Phone of the person in charge, dialled by the call buttons. */

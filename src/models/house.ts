@@ -1,24 +1,18 @@
 // Listing records as the server sends them, and the small readers the cards and
 // the detail share. The client shows these values as sent and never computes
 // with them, so every reader here tolerates absent or oddly typed fields.
-
-/** IM handle the server attaches as `tim` to users, listings, contacts… (all texts). */
-export interface TimUser {
-  identifier: string
-  /** IM signature; only in the phone-login reply. */
-  userSign?: string
-  /** Phone of the person in charge, dialled by call buttons. */
-  fzzPhone?: string
-  /** Avatar URL. */
-  head?: string
-  name?: string
-}
+import { numberOf } from '@/utils/number'
+import { shownText, textList } from '@/utils/text'
+import type { TimUser } from './user'
 
 /** A yes/no field: 1 = has, 0 = has not; the digit text counts the same. */
 export type YesNo = 0 | 1 | '0' | '1'
 
 /** A value the owner typed, which the server may hand back as number or text. */
 export type Typed = number | string
+
+/** A number the record may leave empty (""). */
+export type Amount = number | ''
 
 export interface House {
   // Card fields: every list row carries these.
@@ -33,18 +27,18 @@ export interface House {
   /** Layout (label group 1). */
   fangXing: string
   /** Floor area in m². */
-  glcArea: number
+  glcArea: Amount
   /** Floor on which the unit lies. */
-  atLouCeng: number
+  atLouCeng: Amount
   /** Floors of the building. */
-  louCeng: number
+  louCeng: Amount
   /** Decoration (label group 2). */
   zhuangXiu: string
   labels: string[]
   /** Total price in units of 10000 yuan; sales only. */
-  glcPrice?: number
+  glcPrice?: Amount
   /** Yuan per m²; sales only. */
-  singlePrice?: number
+  singlePrice?: Amount
   /** Expected monthly rent in yuan; rentals only. */
   zuJinYuQi?: Typed
   /** District name. */
@@ -54,8 +48,10 @@ export interface House {
   glcProvince?: string
   glcCity?: string
   glcAddress?: string
-  glcLng?: number
-  glcLat?: number
+  glcLng?: Amount
+  glcLat?: Amount
+  /** Name of the estate. */
+  xiaoqu?: string
   kaiFaShangName?: string
   /** Structure (label group 3). */
   fwJiagou?: string
@@ -64,13 +60,13 @@ export interface House {
   /** 1 = altered ("改造后"), 0 = not ("未改造"). */
   fwGaizhao?: YesNo
   /** Bonus area in m². */
-  glcSendArea?: number
+  glcSendArea?: Amount
   /** Group 5 for types 0 and 1, group 19 for rentals. */
   payWay?: string
   /** Down payment in units of 10000 yuan. */
-  shouFu?: number
+  shouFu?: Amount
   /** Monthly loan payment in yuan. */
-  yueGong?: number
+  yueGong?: Amount
   ktChaoXiang?: string
   zwChaoXiang?: string
   yangTai?: string
@@ -103,6 +99,8 @@ export interface House {
   jiaoTongs?: string[]
   glcDetails?: string
   glcContPhone?: string
+  /** The publisher's user id. */
+  ownerId?: Amount
   tim?: TimUser
   /** VR viewing page URL. */
   glcVR?: string
@@ -177,17 +175,6 @@ export const FORECLOSURE_BADGE = '/static/common/icon-39.png'
 export const CLOSED_DEAL_STAMP = '/static/index/img10.png'
 export const DETAIL_ROUTE = '/pages/index/homeDetail/homeDetail'
 
-/** A number the server may send as number or digit text; null when it is neither. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string') {
-    const t = v.trim()
-    if (t === '') return null
-    const n = Number(t)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
 
 /** Listing type of a record or a raw value, compared by value ("6" is 6). */
 export function houseTypeOf(v: unknown): number | null {
@@ -246,26 +233,12 @@ export function isNo(v: unknown): boolean {
 
 // ---- texts as shown ----
 
-/** A value as the server sent it; absent (or not a plain value) shows empty. */
-export function shownText(v: unknown): string {
-  if (v == null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return ''
-}
 
 /** Value followed by its unit; the unit stays when the value is absent. */
 export function withUnit(v: unknown, unit: string): string {
   return shownText(v) + unit
 }
 
-/** A list of texts, tolerating a comma-joined text or a missing list. */
-export function textList(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(shownText).filter((t) => t !== '')
-  if (typeof v === 'string') return v.split(',').filter((t) => t !== '')
-  return []
-}
 
 /** First URL of a picture list, or empty. */
 export function firstPicture(list: unknown): string {

@@ -3,61 +3,32 @@
 // details use them here; the goods, service and company screens do the same
 // with their own record kinds.
 import { reactive } from 'vue'
-import { api, codeIs, type Envelope } from './common'
-import { readYesNo } from './house'
-import type { UserInfo } from '@/store/user'
-import { share } from '@/platform/share'
+import { codeIs } from '@/api/common'
+import { addReport, getReportTypes, updateIntent, type IntentParams, type ReportParams } from '@/api/endpoints/intents'
+import { readYesNo } from '@/models/house'
+import {
+  FAVOURITE_ADDED,
+  FAVOURITE_CANCELLED,
+  FAVOURITE_FAILED,
+  readReportTypes,
+  REPORT_FAILED,
+  REPORT_PLACEHOLDER,
+  REPORT_REPEATED,
+  REPORT_SENT,
+  STILL_SENDING,
+  type IntentTag,
+  type ReportType,
+} from '@/models/intent'
+import type { UserInfo } from '@/models/user'
+import { share } from './useShare'
+import { createBusy, type Busy } from '@/utils/busy'
+import { shownText } from '@/utils/text'
+import { toast } from './toast'
 
 export const LOGIN_ROUTE = '/pages/my/login/login'
 
-/** Kind of favourite, the `glcTag` of `updateIntent`; a listing sends none. */
-export const IntentKind = {
-  LISTING: null,
-  GOODS: 1,
-  SERVICE: 2,
-  ARTICLE: 3,
-  COMPANY: 4,
-  TEMPLATE: 5,
-} as const
-
-export type IntentTag = (typeof IntentKind)[keyof typeof IntentKind]
-
-/** Kind of a complaint, the `glcTag` of `addReport`: services share 0 with listings. */
-export const ReportKind = {
-  LISTING: 0,
-  GOODS: 1,
-  SERVICE: 0,
-} as const
-
-export const FAVOURITE_ADDED = '添加成功'
-export const FAVOURITE_CANCELLED = '取消意向'
-export const FAVOURITE_FAILED = '操作失败，请稍后重试'
-export const REPORT_TITLE = '投诉举报'
-export const REPORT_PLACEHOLDER = '请输入您的投诉原因.....'
-export const REPORT_REPEATED = '你已经投诉过了，请勿重复'
-export const REPORT_SENT = '投诉成功'
-export const REPORT_FAILED = '投诉失败，请稍后重试'
-export const STILL_SENDING = '正在提交，请稍候'
-
-// How long a sent change blocks the same change. The client reports a failed
-// request with a toast only, so the block must end by itself for a retry.
-export const RESEND_AFTER = 10_000
-
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 function toLogin() {
   uni.navigateTo({ url: LOGIN_ROUTE })
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-/** The favourite icon is filled only for a record that says it is a favourite. */
-export function isFavourite(record: { intentState?: unknown } | null | undefined): boolean {
-  return readYesNo(record?.intentState) === 1
 }
 
 export interface FavouriteTarget {
@@ -76,8 +47,14 @@ export interface FavouriteTarget {
 export type FavouriteOutcome = 'login' | 'sent' | 'waiting' | 'none'
 
 // One change per screen at a time (the screen's fetch stands for it): a second
-// tap before the reply would send the same add (or cancel) again.
-const inFlight = new WeakMap<() => void, number>()
+// tap before the request ends would send the same add (or cancel) again.
+const inFlight = new WeakMap<() => void, Busy>()
+
+function busyFor(key: () => void): Busy {
+  let busy = inFlight.get(key)
+  if (!busy) inFlight.set(key, (busy = createBusy()))
+  return busy
+}
 
 /**
  * The favourite icon's tap. Logged out it opens the login screen; with the
@@ -91,36 +68,26 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   }
   const state = readYesNo(t.record?.intentState)
   if (state == null) return 'none'
-  const key = t.refetch
-  const since = inFlight.get(key)
-  if (since != null && Date.now() - since < RESEND_AFTER) {
+  const busy = busyFor(t.refetch)
+  if (busy.on) {
     toast(STILL_SENDING)
     return 'waiting'
   }
-  inFlight.set(key, Date.now())
-  const params: Record<string, unknown> = { houseId: t.id, glcType: state === 0 ? 0 : 1, userId: t.user.id }
+  const params: IntentParams = { houseId: shownText(t.id), glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
-  api().ApiGet('updateIntent', params, (body: Envelope) => {
-    inFlight.delete(key)
-    // Only a reply that says so counts as done; the fetch below shows the truth either way.
-    if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
-    else toast(text(body?.error) || FAVOURITE_FAILED)
-    t.refetch()
-  })
+  busy.run((_done, hooks) =>
+    updateIntent(
+      params,
+      (body) => {
+        // Only a reply that says so counts as done; the fetch below shows the truth either way.
+        if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
+        else toast(shownText(body?.error) || FAVOURITE_FAILED)
+        t.refetch()
+      },
+      hooks,
+    ),
+  )
   return 'sent'
-}
-
-/** A complaint reason of `getReportTypes`. */
-export interface ReportType {
-  id?: number | string
-  glcName: string
-}
-
-export function readReportTypes(msg: unknown): ReportType[] {
-  if (!Array.isArray(msg)) return []
-  return msg
-    .filter((r) => r != null && typeof r === 'object' && typeof (r as ReportType).glcName === 'string')
-    .map((r) => ({ id: (r as ReportType).id, glcName: (r as ReportType).glcName }))
 }
 
 export interface ComplaintOptions {
@@ -151,10 +118,10 @@ export function useComplaint(opts: ComplaintOptions) {
     everChosen: false,
     sending: false,
   })
-  let sentAt = 0
+  const busy = createBusy()
 
   function loadReasons() {
-    api().ApiGet('getReportTypes', (body) => {
+    getReportTypes((body) => {
       state.reasons = readReportTypes(body?.msg)
       state.chosen = []
       state.names = []
@@ -181,7 +148,7 @@ export function useComplaint(opts: ComplaintOptions) {
   }
 
   function setContent(v: unknown) {
-    state.content = typeof v === 'string' ? v : text(v)
+    state.content = typeof v === 'string' ? v : shownText(v)
   }
 
   function isChosen(index: number): boolean {
@@ -209,27 +176,41 @@ export function useComplaint(opts: ComplaintOptions) {
       toast(REPORT_PLACEHOLDER)
       return 'empty'
     }
-    if (state.sending && Date.now() - sentAt < RESEND_AFTER) {
+    if (busy.on) {
       toast(STILL_SENDING)
       return 'waiting'
     }
     const user = opts.user()
-    const params: Record<string, unknown> = { content: state.content, glcTag: opts.glcTag }
-    if (state.everChosen) params.reportType = state.names.join(',')
-    params.dataId = opts.dataId()
-    params.userId = user?.id
+    // In this order on the wire: `reportType` only once a reason was chosen.
+    const params: ReportParams = {
+      content: state.content,
+      glcTag: opts.glcTag,
+      ...(state.everChosen ? { reportType: state.names.join(',') } : {}),
+      dataId: opts.dataId(),
+      userId: user?.id,
+    }
     state.sending = true
-    sentAt = Date.now()
-    api().ApiGet('addReport', params, (body: Envelope) => {
-      state.sending = false
-      if (codeIs(body, 0)) {
-        state.open = false
-        toast(text(body.msg) || REPORT_SENT)
-      } else if (codeIs(body, 1)) {
-        // The dialog stays, with what was typed, for another try.
-        toast(text(body.error) || REPORT_FAILED)
-      }
-    })
+    busy.run((done, hooks) =>
+      addReport(
+        params,
+        (body) => {
+          if (codeIs(body, 0)) {
+            state.open = false
+            toast(shownText(body.msg) || REPORT_SENT)
+          } else if (codeIs(body, 1)) {
+            // The dialog stays, with what was typed, for another try.
+            toast(shownText(body.error) || REPORT_FAILED)
+          }
+        },
+        {
+          ...hooks,
+          onEnd: () => {
+            state.sending = false
+            done()
+          },
+        },
+      ),
+    )
     return 'sent'
   }
 

@@ -1,5 +1,17 @@
-import type { TimUser } from '@/api/house'
+// The user records as the server sends them.
 import { pictureSrc } from '@/utils/picture'
+
+/** IM handle the server attaches as `tim` to users, listings, contacts… (all texts). */
+export interface TimUser {
+  identifier: string
+  /** IM signature; only in the phone-login reply. */
+  userSign?: string
+  /** Phone of the person in charge, dialled by call buttons. */
+  fzzPhone?: string
+  /** Avatar URL. */
+  head?: string
+  name?: string
+}
 
 /** The logged-in user's record as the server returns it at login. */
 export interface UserInfo {

@@ -1,0 +1,2 @@
+/** A record id as the server sends it and the routes carry it. */
+export type Id = number | string

@@ -18,6 +18,9 @@ async function open(glcType?: string, labels: unknown = { code: 0, msg: LABELS }
   fake.reply('getHouseLabels', labels)
   const s = await mountScreen(glcType == null ? FORM : FORM + '?glcType=' + glcType)
   await flushPromises()
+  // The pickers come in after the first frame.
+  await new Promise((r) => setTimeout(r, 40))
+  await flushPromises()
   return s
 }
 
@@ -209,9 +212,9 @@ describe('listing form: submission', () => {
   })
 
   it('code 0 relaunches the submitted screen 1000 ms after the reply', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const s = await open('1')
     await fillRequired(s, false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     fake.reply('saveHouse', { code: 0, msg: '发布成功' })
     await s.tap('[data-testid="submit"]')
     await flushPromises()
@@ -228,9 +231,9 @@ describe('listing form: submission', () => {
     ['no reply', 'refused' as const, ['服务器繁忙']],
     ['a dropped reply', { statusCode: 502, data: '' }, ['服务器繁忙，请稍后重试']],
   ])('%s takes the overlay down; values and photos stay and the next tap sends again', async (_n, reply, said) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open('1')
     await fillRequired(s, false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     uploads()
     await addPhotos(s, 'glcXiaoquImg', ['/x.jpg'])
     fake.route('saveHouse', reply as any)

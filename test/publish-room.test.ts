@@ -18,9 +18,12 @@ async function open(glcType?: string, labels: unknown = { code: 0, msg: LABELS }
   fake.reply('getHouseLabels', labels)
   const s = await mountScreen(glcType == null ? FORM : FORM + '?glcType=' + glcType)
   await flushPromises()
-  // The pickers come in after the first frame.
-  await new Promise((r) => setTimeout(r, 40))
-  await flushPromises()
+  // The pickers come in a couple of frames after the first paint.
+  for (let i = 0; i < 100 && !s.byTestId('fangXing').exists(); i++) {
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+  }
+  expect(s.byTestId('fangXing').exists()).toBe(true)
   return s
 }
 

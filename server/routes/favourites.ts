@@ -86,7 +86,11 @@ function recordExists(db: DB, glcTag: number, id: number): boolean {
         ? tableHas(db, 'infos', 'id = ? AND tag IN (0, 2)', id)
         : glcTag === 5
           ? tableHas(db, 'infos', 'id = ? AND tag = 1', id)
-          : null
+          : glcTag === 1 || glcTag === 2
+            ? tableHas(db, 'goods', 'id = ?', id)
+            : glcTag === 4
+              ? tableHas(db, 'companies', 'id = ?', id)
+              : null
   return found !== false
 }
 
@@ -122,7 +126,9 @@ function register(ctx: Ctx) {
       db.prepare('INSERT OR IGNORE INTO intents (userId, glcTag, recordId, createdAt) VALUES (?, ?, ?, ?)').run(userId, kind, id, now())
       return ok(ADDED)
     }
-    db.prepare('DELETE FROM intents WHERE userId = ? AND glcTag = ? AND recordId = ?').run(userId, kind, id)
+    // Goods and services are one record: a favourite kept from either detail goes.
+    const kinds = kind === 1 || kind === 2 ? [1, 2] : [kind]
+    for (const k of kinds) db.prepare('DELETE FROM intents WHERE userId = ? AND glcTag = ? AND recordId = ?').run(userId, k, id)
     return ok(CANCELLED)
   })
 

@@ -286,8 +286,6 @@ const files = {
   'common/icon-36.png': icon(48, 'message', '#4a90e2'),
   'common/icon-37.png': phoneBadge(64),
   'icon-42.png': icon(96, 'cart', DARK),
-  // the sample detail's banner: the browser takes the picture by its content, not its name
-  'common/index.jpg': startUp(),
 }
 
 for (const [name, pic] of Object.entries(files)) {

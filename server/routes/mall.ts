@@ -60,13 +60,6 @@ function absolute(origin: string, address: string): string {
   return /^https?:\/\//i.test(address) ? address : origin + address
 }
 
-function addresses(origin: string, joined: string): string[] {
-  return String(joined ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map((a) => absolute(origin, a))
-}
 
 function texts(joined: string): string[] {
   return String(joined ?? '')

@@ -1,6 +1,6 @@
 // The home screen's fixed tables: menu, service grid, feed tabs, and the
 // reading of the display switches.
-import { plannedRoute, routeWith } from '@/api/nav'
+import { routeWith } from '@/api/nav'
 import { QueryHouseType, HouseType } from '@/models/house'
 
 export const LOGIN_ROUTE = '/pages/my/login/login'

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
 import { HOUSE_PARAMS } from '@/models/listing'
 
@@ -9,6 +9,12 @@ const WIN = '/pages/publish/winSubmit/winSubmit'
 // A dictionary of twenty groups whose options say where they come from.
 const LABELS = Array.from({ length: 20 }, (_, g) => ({ glcName: '组' + g, labels: ['甲' + g, '乙' + g, '丙' + g] }))
 
+// Screens left open would relaunch from an earlier test's success timer.
+const opened: MountedScreen[] = []
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.unload()
+})
+
 function loginAs(id = 13) {
   fake.uni.setStorageSync('userInfo', { id, glcName: '张伟', glcType: 1 })
 }
@@ -17,6 +23,7 @@ async function open(glcType?: string, labels: unknown = { code: 0, msg: LABELS }
   loginAs()
   fake.reply('getHouseLabels', labels)
   const s = await mountScreen(glcType == null ? FORM : FORM + '?glcType=' + glcType)
+  opened.push(s)
   await flushPromises()
   // The pickers come in a couple of frames after the first paint.
   for (let i = 0; i < 100 && !s.byTestId('fangXing').exists(); i++) {
@@ -306,6 +313,7 @@ describe('quick shop form', () => {
   async function openQuick(type: string) {
     loginAs(21)
     const s = await mountScreen(QUICK + '?glcType=' + type)
+    opened.push(s)
     await flushPromises()
     return s
   }

@@ -18,7 +18,8 @@ after(async () => {
 })
 
 const MERCHANT = '13800000011'
-const BUYER = '13800000002'
+const BUYER = '13800000004'
+const OWNER = '13800000002'
 const SHOTS = process.env.KASOVI_SHOTS ? join(root, process.env.KASOVI_SHOTS) : ''
 
 async function shot(page: Page, name: string) {
@@ -92,7 +93,7 @@ describe('member centre in Chromium', () => {
       await page.getByTestId('merchant-row').nth(i).click()
       await at(page, 'pages/order/sellerDetail/sellerDetail')
       await page.getByTestId('order-state').waitFor()
-      if ((await page.getByTestId('order-state').textContent())?.includes('待发货') && (await page.getByText('刘芳').count())) {
+      if ((await page.getByTestId('order-state').textContent())?.includes('待发货') && (await page.getByText('周敏').count())) {
         paid = new URL(page.url().replace('#/', '')).searchParams.get('orderId') ?? ''
         break
       }
@@ -123,7 +124,7 @@ describe('member centre in Chromium', () => {
     // The buyer: the order is now among the shipped ones ("待收货"), with courier and number.
     const buyer = await env.newPage()
     await login(buyer.page, BUYER)
-    const shipped = await ordersOf(buyer.page, 2, 2)
+    const shipped = await ordersOf(buyer.page, 4, 2)
     const mine = shipped.find((o) => o.glcOrderId === paid)
     assert.ok(mine, 'the buyer lists the order under 待收货')
     assert.equal(mine.glcExpress, '顺丰速运')
@@ -152,8 +153,12 @@ describe('member centre in Chromium', () => {
     assert.match((await buyer.page.getByTestId('logistics').textContent()) ?? '', /物流单号：SF6602318849213/)
     await shot(buyer.page, 'buyer-detail-shipped')
 
-    // The same buyer, an owner, on the Mine tab and its lists.
-    const page2 = buyer.page
+    await buyer.context.close()
+
+    // An owner with demo lists, on the Mine tab and its lists.
+    const owner = await env.newPage()
+    await login(owner.page, OWNER)
+    const page2 = owner.page
     await page2.goto(env.base + '#/pages/my/homePage/homePage')
     await page2.getByTestId('mine-tag').getByText('业主').waitFor()
     await page2.getByTestId('mine-coins').getByText('460币').waitFor()
@@ -178,6 +183,6 @@ describe('member centre in Chromium', () => {
     await page2.getByTestId('shop-card').first().waitFor()
     await page2.goto(env.base + '#/pages/my/finish/finish')
     await page2.getByTestId('shop-card').first().waitFor()
-    await buyer.context.close()
+    await owner.context.close()
   })
 })

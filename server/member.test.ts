@@ -109,11 +109,11 @@ describe('merchant orders', () => {
     expect((await ship(11, { orderId: order.glcOrderId, glcExpressId: 3, glcExpressCode: 'YT9988' })).body).toMatchObject({ code: 0, msg: SHIPPED })
     expect((await ship(11, { orderId: order.glcOrderId, glcExpressId: 3, glcExpressCode: 'YT9988' })).body.error).toBe(NOT_TO_SHIP)
     // The buyer sees it shipped, with the courier and number.
-    const detail = (await call('orderdetails', { userId: 2, orderId: order.glcOrderId }, 2)).body.msg
+    const detail = (await call('orderdetails', { userId: 4, orderId: order.glcOrderId }, 4)).body.msg
     expect(detail).toMatchObject({ glcState: 2, glcExpress: '圆通速递', glcExpressCode: 'YT9988' })
-    expect((await call('orders', { userId: 2, state: 2 }, 2)).body.msg.map((o: any) => o.glcOrderId)).toContain(order.glcOrderId)
+    expect((await call('orders', { userId: 4, state: 2 }, 4)).body.msg.map((o: any) => o.glcOrderId)).toContain(order.glcOrderId)
     // Nobody else reads it.
-    expect((await call('orderdetails', { userId: 3, orderId: order.glcOrderId }, 3)).body).toMatchObject({ code: 1, msg: '' })
+    expect((await call('orderdetails', { userId: 2, orderId: order.glcOrderId }, 2)).body).toMatchObject({ code: 1, msg: '' })
     expect((await call('orderdetails', { userId: 9, orderId: order.glcOrderId }, 9)).body.code).toBe(1)
   })
 

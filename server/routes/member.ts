@@ -265,12 +265,12 @@ const SYS_MESSAGES = [
 
 // Demo orders the mall merchant (user 11) and the housekeeping company (user 9) received.
 const SEED_ORDERS: { buyer: number; seller: number; state: number; day: number; lines: number; express?: [number, string] }[] = [
-  { buyer: 2, seller: 11, state: 1, day: 1, lines: 1 },
-  { buyer: 4, seller: 11, state: 2, day: 3, lines: 2, express: [1, 'SF1420867530912'] },
+  { buyer: 4, seller: 11, state: 1, day: 1, lines: 1 },
+  { buyer: 3, seller: 11, state: 2, day: 3, lines: 2, express: [1, 'SF1420867530912'] },
   { buyer: 3, seller: 11, state: 3, day: 9, lines: 1, express: [2, 'ZT7830016254411'] },
-  { buyer: 2, seller: 11, state: 4, day: 5, lines: 1 },
-  { buyer: 4, seller: 11, state: 0, day: 0, lines: 1 },
-  { buyer: 2, seller: 9, state: 1, day: 2, lines: 1 },
+  { buyer: 4, seller: 11, state: 4, day: 5, lines: 1 },
+  { buyer: 3, seller: 11, state: 0, day: 0, lines: 1 },
+  { buyer: 4, seller: 9, state: 1, day: 2, lines: 1 },
 ]
 
 function seedOrders(db: DB) {

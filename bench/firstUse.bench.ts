@@ -110,27 +110,42 @@ async function cls(ctx: BenchCtx, url: string, sel: string, open: () => Promise<
   return v
 }
 
-/** A tap on `target`, from the pointer going down to the frame that shows `state`. */
+/**
+ * A tap on `target`, from the pointer going down to the paint that shows
+ * `state`: the tap's Event Timing duration (input to the next paint after its
+ * handlers), or, when the new state only comes in a later frame, the start of
+ * that frame. A reply handled after the frame does not count against it.
+ */
 async function tap(page: Page, target: string, state: string): Promise<number> {
   await page.evaluate((sel) => {
     const w = window as any
-    w.__tap = { sel }
+    w.__tap = { sel, events: [] as { start: number; duration: number }[] }
     document.addEventListener('pointerdown', (e) => (w.__tap.t0 ??= e.timeStamp), { capture: true, once: true })
+    w.__evObs?.disconnect()
+    w.__evObs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as any[]) w.__tap.events.push({ start: e.startTime, duration: e.duration })
+    })
+    w.__evObs.observe({ type: 'event', durationThreshold: 16, buffered: false } as any)
     const look = () => {
       const t = w.__tap
       if (t.t0 == null || t.seen != null || !document.querySelector(t.sel)) return
       t.seen = performance.now()
-      requestAnimationFrame(() => setTimeout(() => (t.painted = performance.now()), 0))
+      requestAnimationFrame((at) => {
+        t.frame = at
+        setTimeout(() => (t.done = true), 50)
+      })
     }
     w.__tapObs?.disconnect()
     w.__tapObs = new MutationObserver(look)
     w.__tapObs.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
   }, state)
   await page.locator(target).first().click()
-  await page.waitForFunction(() => (window as any).__tap?.painted != null, null, { timeout: 30000, polling: 20 })
+  await page.waitForFunction(() => (window as any).__tap?.done != null, null, { timeout: 30000, polling: 20 })
+  await page.waitForTimeout(100)
   return page.evaluate(() => {
     const t = (window as any).__tap
-    return t.painted - t.t0
+    const ev = Math.max(0, ...t.events.filter((e: any) => e.start >= t.t0 - 1).map((e: any) => e.start + e.duration - t.t0))
+    return Math.max(ev, t.frame - t.t0)
   })
 }
 

@@ -42,6 +42,8 @@ export interface FavouriteTarget {
   glcTag?: IntentTag
   /** The screen's own fetch of the record, run after every answered change. */
   refetch: () => void
+  /** Told when `record.intentState` was changed in place (a screen holding it shallowly redraws). */
+  changed?: () => void
 }
 
 export type FavouriteOutcome = 'login' | 'sent' | 'waiting' | 'none'
@@ -75,18 +77,37 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   }
   const params: IntentParams = { houseId: shownText(t.id), glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
-  busy.run((_done, hooks) =>
+  // The icon shows the new state at once; a refusal or a lost reply puts the old one back.
+  const record = t.record as { intentState?: unknown }
+  const before = record.intentState
+  const restore = () => {
+    if (record.intentState === before) return
+    record.intentState = before
+    t.changed?.()
+  }
+  busy.run((_done, hooks) => {
+    record.intentState = state === 0 ? 1 : 0
+    t.changed?.()
     updateIntent(
       params,
       (body) => {
         // Only a reply that says so counts as done; the fetch below shows the truth either way.
         if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
-        else toast(shownText(body?.error) || FAVOURITE_FAILED)
+        else {
+          restore()
+          toast(shownText(body?.error) || FAVOURITE_FAILED)
+        }
         t.refetch()
       },
-      hooks,
-    ),
-  )
+      {
+        ...hooks,
+        onEnd: (outcome) => {
+          if (outcome !== 'replied') restore()
+          hooks.onEnd?.(outcome)
+        },
+      },
+    )
+  })
   return 'sent'
 }
 

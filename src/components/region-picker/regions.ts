@@ -2,7 +2,11 @@
 // code order. Taiwan (71), Hong Kong (81) and Macao (82) are left out: the
 // listings and services only cover the mainland. The data (about 29 KB) is
 // fetched when a picker first opens, not with the screens that hold one.
-type AreaList = (typeof import('@vant/area-data'))['areaList']
+// #ifndef H5
+// The App build is one bundle, without chunks to fetch: the data comes with it.
+import { areaList as bundled } from './divisions'
+// #endif
+type AreaList = (typeof import('./divisions'))['areaList']
 
 let areaList: AreaList | null = null
 let loading: Promise<void> | null = null
@@ -15,7 +19,8 @@ export function regionsReady(): boolean {
 /** Fetch the divisions once (a failed fetch is tried again on the next call). */
 export function loadRegions(): Promise<void> {
   if (areaList) return Promise.resolve()
-  loading ??= import('@vant/area-data').then(
+  // #ifdef H5
+  loading ??= import('./divisions').then(
     (m) => {
       areaList = m.areaList
     },
@@ -24,6 +29,11 @@ export function loadRegions(): Promise<void> {
       throw e
     },
   )
+  // #endif
+  // #ifndef H5
+  areaList = bundled
+  loading = Promise.resolve()
+  // #endif
   return loading
 }
 

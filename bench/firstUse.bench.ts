@@ -169,8 +169,11 @@ async function login(ctx: BenchCtx, page: Page): Promise<Session> {
   await page.goto(ctx.base + '#/pages/my/login/login')
   await page.getByTestId('mobile').locator('input').fill(PHONE)
   await page.getByTestId('getcode').click()
-  let code: string | undefined
-  for (let k = 0; k < 100 && !(code = ctx.smsCodes.get(PHONE)); k++) await page.waitForTimeout(100)
+  let code = ctx.smsCodes.get(PHONE)
+  for (let k = 0; k < 100 && !code; k++) {
+    await page.waitForTimeout(100)
+    code = ctx.smsCodes.get(PHONE)
+  }
   if (!code) throw new Error('no SMS code issued')
   await page.getByTestId('smcode').locator('input').fill(code)
   await page.getByTestId('submit').click()

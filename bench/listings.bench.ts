@@ -51,7 +51,6 @@ async function appends(ctx: BenchCtx, base: string, kind: string): Promise<Appen
   return { times, heapDelta: heap - before, heap, cards }
 }
 
-const kb = (b: number) => round(b / 1024, 1)
 const mb = (b: number) => round(b / 1048576, 2)
 const flat = (xs: number[][]) => xs.flat()
 

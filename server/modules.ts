@@ -15,10 +15,11 @@ import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
 import { wallet } from './routes/wallet'
+import { agency } from './routes/agency'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet]
+export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet, agency]

@@ -112,6 +112,20 @@ describe('the centre list on its four hosts', () => {
     expect(fake.lastRequest('saveSignAgent')?.query.kefuId).toBe('2')
   })
 
+  it('the keyboard confirm searches with the text it carries, also before the last input event came', async () => {
+    loginAs()
+    fake.reply('getKefuSigns', { code: 0, msg: [] }, false)
+    fake.reply('getIntents', { code: 0, msg: [] })
+    const s = await mountScreen(VALUATION_2, { query: { glcType: '1' } })
+    s.byTestId('centre-search').element.dispatchEvent(new CustomEvent('confirm', { detail: { value: '中衡' } }))
+    await flushPromises()
+    expect(centreQueries()[1]).toMatchObject({ name: '中衡', glcTag: '8' })
+    const t = await mountScreen(VALUATION_1)
+    t.byTestId('intent-search').element.dispatchEvent(new CustomEvent('confirm', { detail: { value: '花园' } }))
+    await flushPromises()
+    expect(fake.lastRequest('getIntents')?.query.name).toBe('花园')
+  })
+
   it('chat, call and map of a row; a centre without a point or phone says so and opens nothing', async () => {
     fake.reply('getKefuSigns', { code: 0, msg: [centre(1, { glcAddress: '市桥街道1号&2楼#A' }), centre(2, { glcLat: '', glcLng: '', glcPhone: '', tim: null })] }, false)
     const s = await mountScreen(ALL, { query: { id: '5' } })

@@ -60,7 +60,8 @@ export interface AgencyForm {
   load(kind: 'agency' | 'valuation', query?: Record<string, unknown>): void
   fetchIntents(): void
   typingSearch(text: unknown): void
-  searchConfirm(): void
+  /** The keyboard's confirm, with the field's text when it carries one. */
+  searchConfirm(text?: unknown): void
   tapTab(tab: 0 | 1): void
   chooseRow(row: IntentRow): void
   nextIntent(): void
@@ -151,7 +152,10 @@ export function createAgencyForm(): AgencyForm {
     typingSearch(text) {
       state.name = shownText(text)
     },
-    searchConfirm: fetchIntents,
+    searchConfirm(text) {
+      if (typeof text === 'string') state.name = text
+      fetchIntents()
+    },
     tapTab(tab) {
       if (state.row.tabClears) {
         // As the agency screens have it: either tab empties the search and the estate name.

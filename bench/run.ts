@@ -41,35 +41,47 @@ function table(rows: { bench: string; row: BenchRow }[]): string {
 
 async function main() {
   const only = process.argv.slice(2)
-  let dist = process.env.KASOVI_DIST
-  if (!dist) {
-    dist = join(tmpdir(), 'kasovi-bench', 'h5')
-    console.error('building the app for H5 into ' + dist + ' …')
-    buildH5(dist)
-  }
   const files = readdirSync(import.meta.dirname)
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => !only.length || only.some((o) => f.includes(o)))
     .sort()
-  const rounds = Number(process.env.BENCH_ROUNDS) || 5
-  const ctx = await openCtx(dist, rounds)
   const out: { bench: string; row: BenchRow }[] = []
+  const mods = new Map<string, { default?: Bench; standalone?: boolean }>()
+  for (const f of files) {
+    try {
+      mods.set(f, await import(pathToFileURL(join(import.meta.dirname, f)).href))
+    } catch (e) {
+      out.push({ bench: f.replace(/\.bench\.ts$/, ''), row: { name: 'failed to load', value: '', note: String((e as Error)?.message ?? e).split('\n')[0] } })
+    }
+  }
+  // Benches of the server alone need neither the app build nor the browser.
+  const needsApp = [...mods.values()].some((m) => !m.standalone)
+  let ctx: Awaited<ReturnType<typeof openCtx>> | null = null
+  if (needsApp) {
+    let dist = process.env.KASOVI_DIST
+    if (!dist) {
+      dist = join(tmpdir(), 'kasovi-bench', 'h5')
+      console.error('building the app for H5 into ' + dist + ' …')
+      buildH5(dist)
+    }
+    const rounds = Number(process.env.BENCH_ROUNDS) || 5
+    ctx = await openCtx(dist, rounds)
+  }
   try {
-    for (const f of files) {
+    for (const [f, mod] of mods) {
       const bench = f.replace(/\.bench\.ts$/, '')
       console.error('running ' + f + ' …')
       try {
-        const mod = (await import(pathToFileURL(join(import.meta.dirname, f)).href)) as { default?: Bench }
         if (typeof mod.default !== 'function') throw new Error('no default export')
-        for (const row of await mod.default(ctx)) out.push({ bench, row })
+        for (const row of await mod.default(ctx as BenchCtx)) out.push({ bench, row })
       } catch (e) {
         out.push({ bench, row: { name: 'failed to run', value: '', note: String((e as Error)?.message ?? e).split('\n')[0] } })
       } finally {
-        await ctx.closePages()
+        await ctx?.closePages()
       }
     }
   } finally {
-    await ctx.close()
+    await ctx?.close()
   }
   console.log(table(out))
 }

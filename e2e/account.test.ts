@@ -21,14 +21,6 @@ async function stored(page: Page, key: string): Promise<any> {
   return v && typeof v === 'object' && 'data' in v ? v.data : v
 }
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
 
 describe('account in Chromium', () => {
   it('logs in by SMS code, keeps the login, and logs out from settings', async () => {
@@ -38,7 +30,7 @@ describe('account in Chromium', () => {
 
     await page.getByTestId('mobile').locator('input').fill(PHONE)
     await page.getByTestId('getcode').click()
-    const code = await waitForCode(PHONE)
+    const code = await env.waitForCode(PHONE)
     await page.getByTestId('getcode').getByText('59秒').or(page.getByTestId('getcode').getByText('58秒')).waitFor()
 
     await page.getByTestId('smcode').locator('input').fill(code)
@@ -54,6 +46,11 @@ describe('account in Chromium', () => {
     assert.ok(tim.userSign)
     assert.ok(await stored(page, 'userTIMInfo'))
 
+    // The session the login started, as the browser holds it.
+    const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ')
+    const asSession = async () => (await (await fetch(env.base + 'morvane_ksv/app/getUserInfo?userId=1', { headers: { cookie } })).json()) as { code: number }
+    assert.equal((await asSession()).code, 0)
+
     await page.goto(env.base + '#/pages/my/set/set')
     await page.getByTestId('row-myself').waitFor()
     await page.getByTestId('logout').click()
@@ -64,6 +61,8 @@ describe('account in Chromium', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('userTIM')), null)
     await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 8000 })
     assert.equal(routeOf(page), 'pages/index/index/index')
+    // Logout ended that session on the server: a copy of its cookie is refused.
+    assert.notEqual((await asSession()).code, 0)
 
     // Logged out, settings offers only the about page.
     await page.goto(env.base + '#/pages/my/set/set')
@@ -78,7 +77,7 @@ describe('account in Chromium', () => {
     const phone = '13800000002'
     await page.getByTestId('mobile').locator('input').fill(phone)
     await page.getByTestId('getcode').click()
-    const code = await waitForCode(phone)
+    const code = await env.waitForCode(phone)
     await page.getByTestId('smcode').locator('input').fill(code === '000000' ? '111111' : '000000')
     await page.getByTestId('submit').click()
     await page.locator('.uni-modal').getByText('验证码错误').waitFor()

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startEnv, type Env } from './harness'
+import { startEnv, type Env, onView } from './harness'
 
 let env: Env
 
@@ -15,36 +15,15 @@ after(async () => {
 // Demo users of the stand-in (one per test: an SMS code can't be asked twice a minute).
 const PHONES = ['13800000003', '13800000004']
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
 
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
 
-/** Elements of the screen on view only: screens below stay in the page, hidden. */
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 describe('listing detail, favourite, complaint and articles in Chromium', () => {
   it('home card → detail → favourite → complaint → article list → article detail', async () => {
     const { page, context } = await env.newPage()
-    const userId = await login(page, PHONES[0])
+    const userId = await env.login(page, PHONES[0])
     const db = env.server.db
 
     // home card → detail
@@ -160,7 +139,7 @@ describe('listing detail, favourite, complaint and articles in Chromium', () => 
 
   it('templates: the list, a template’s pages and its favourite (kind 5)', async () => {
     const { page, context } = await env.newPage()
-    const userId = await login(page, PHONES[1])
+    const userId = await env.login(page, PHONES[1])
     await page.goto(env.base + '#/pages/index/fcText/fcText')
     const rows = onView(page, 'template-row')
     await rows.first().waitFor()

@@ -29,6 +29,10 @@ export interface Env {
   browser: Browser
   smsCodes: Map<string, string>
   newPage(opts?: { storage?: Record<string, unknown> }): Promise<{ page: Page; context: BrowserContext }>
+  /** The SMS code the stand-in issued to a phone, once it has. */
+  waitForCode(phone: string): Promise<string>
+  /** Log in on the login screen with an SMS code; resolves with the user's id once home shows. */
+  login(page: Page, phone: string): Promise<number>
   close(): Promise<void>
 }
 
@@ -47,6 +51,14 @@ export async function startEnv(): Promise<Env> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  async function waitForCode(phone: string): Promise<string> {
+    for (let i = 0; i < 100; i++) {
+      const code = smsCodes.get(phone)
+      if (code) return code
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    throw new Error('no SMS code was issued for ' + phone)
+  }
   return {
     server,
     base,
@@ -66,6 +78,18 @@ export async function startEnv(): Promise<Env> {
       const page = await context.newPage()
       return { page, context }
     },
+    waitForCode,
+    async login(page, phone) {
+      await page.goto(base + '#/pages/my/login/login')
+      await page.getByTestId('mobile').locator('input').fill(phone)
+      await page.getByTestId('getcode').click()
+      const code = await waitForCode(phone)
+      await page.getByTestId('smcode').locator('input').fill(code)
+      await page.getByTestId('submit').click()
+      await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
+      const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
+      return Number(JSON.parse(raw!).data.id)
+    },
     async close() {
       await browser.close()
       await server.app.close()
@@ -79,3 +103,6 @@ export function routeOf(page: Page): string {
   const hash = new URL(page.url()).hash
   return hash.replace(/^#\/?/, '').split('?')[0]
 }
+
+/** Elements of the screen on view only: screens below stay in the page, hidden. */
+export const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { routeOf, startEnv, type Env } from './harness'
+import { routeOf, startEnv, type Env, onView } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -13,28 +13,8 @@ after(async () => {
   await env?.close()
 })
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
 
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
 
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
 function photo(n: number) {
   const r = new Raster(64, 48, [40 * n, 120, 200])
@@ -55,7 +35,7 @@ async function fill(page: Page, testId: string, value: string) {
 describe('publishing in Chromium', () => {
   it('a user not admitted applies with photos, is sent home after 5 s, and then waits under review', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000005')
+    const userId = await env.login(page, '13800000005')
     await page.goto(env.base + '#/pages/publish/enterIndex/enterIndex')
     await onView(page, 'role-grid').waitFor()
     await onView(page, 'role-row').filter({ hasText: '商城商家' }).click()
@@ -102,7 +82,7 @@ describe('publishing in Chromium', () => {
 
   it('an admitted company publishes a product that the stand-in stores with its pictures', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000011')
+    const userId = await env.login(page, '13800000011')
     await page.goto(env.base + '#/pages/publish/enterIndex/enterIndex')
     await page.waitForFunction(() => location.hash.includes('pages/publish/pubServe/pubServe'), null, { timeout: 15000 })
     await onView(page, 'cate-picker').click()

@@ -17,23 +17,7 @@ const PHONE = '13800000001'
 const PASSWORD = '246810'
 const CARD = '6222021234567890123'
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
 
-async function login(page: Page) {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(PHONE)
-  await page.getByTestId('getcode').click()
-  await page.getByTestId('smcode').locator('input').fill(await waitForCode(PHONE))
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-}
 
 /** Type into the screen's code input and wait until its cells show every digit. */
 async function typeCode(page: Page, digits: string, settle = true) {
@@ -50,7 +34,7 @@ describe('wallet in Chromium', () => {
     const consoleLines: string[] = []
     page.on('request', (r) => urls.push(r.url()))
     page.on('console', (m) => consoleLines.push(m.text()))
-    await login(page)
+    await env.login(page, PHONE)
 
     await page.goto(env.base + '#/pages/my/HouseMoney/HouseMoney')
     await page.getByTestId('wallet-fangbi').getByText('1280').waitFor()

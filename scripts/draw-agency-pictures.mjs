@@ -1,9 +1,10 @@
-// Draws the agency screens' icons and tiles into src/static (run with
+// Draws the agency screens' icons and tiles into src/static (the chat and
+// call icons of the centre rows are the shared ones of make-pictures.mjs) (run with
 // `node scripts/draw-agency-pictures.mjs`; the PNGs are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Picture, arc, circle, outline, polygon, polyline, roundRect, subtract, union } from './lib/shapes.mjs'
+import { Picture, circle, outline, polygon, polyline, roundRect, subtract, union } from './lib/shapes.mjs'
 
 const STATIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
 const S = 1.8
@@ -20,14 +21,6 @@ function tile(size, glyph, color) {
   return new Picture(size, size, 24).paint(roundRect(0, 0, 24, 24, 6), color).paint((x, y) => g(12 + (x - 12) * 1.6, 12 + (y - 12) * 1.6) / 1.6, '#ffffff')
 }
 
-const chat = () =>
-  union(
-    outline(union(roundRect(3, 4, 21, 17, 3.2), polygon([[6.5, 15], [6.5, 21], [12.5, 15]])), S),
-    circle(8, 10.5, 1.15),
-    circle(12, 10.5, 1.15),
-    circle(16, 10.5, 1.15),
-  )
-const phone = () => union(polyline(arc(12, 12, 6, 6, 115, 245), 3.2), circle(9.2, 6.6, 2.1), circle(9.2, 17.4, 2.1))
 const pin = () => {
   const r = 6.5
   const cy = 9.5
@@ -69,8 +62,6 @@ const book = () =>
 
 const GREEN = '#42b983'
 const files = {
-  'common/icon-36.png': badge(96, chat, GREEN),
-  'common/icon-37.png': badge(96, phone, '#f0a020', 1.2),
   'common/icon-38.png': badge(96, pin, '#4d7df2'),
   'common/icon-50.png': new Picture(48, 48, 24).paint(gift(), GREEN),
   'common/icon-23.png': new Picture(64, 64, 24).paint(notice(), GREEN),

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Raster, type RGB } from '../server/raster'
-import { encodePng } from './lib/png.mjs'
+import { encodePng } from '../server/png.mjs'
 
 const root = resolve(import.meta.dirname, '..', 'src', 'static')
 const TINT: RGB = [66, 185, 131]

@@ -37,6 +37,8 @@ CONTRACTS.forEach((c, i) => contractPages(c).forEach((page, k) => write(ART, `do
 write(STATIC, 'common/icon-39.png', badge())
 write(STATIC, 'index/img10.png', seal())
 write(STATIC, 'startUp.png', startUp())
+// the sample detail's banner
+write(STATIC, 'common/index.jpg', startUp(), 'jpeg')
 write(STATIC, 'common/empty.png', empty())
 write(STATIC, 'del.png', deleteIcon())
 write(STATIC, 'common/close.png', closeIcon())

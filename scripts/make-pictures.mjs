@@ -280,6 +280,10 @@ const files = {
   'common/img38.png': new Picture(48, 48, 24).paint(tickMark(), GREEN),
   'common/icon-26.png': phoneBadge(160),
   'common/img13.png': shopBadge(200),
+  // catalogue cards: chat and call beside a name, the detail's cart, the sample gallery
+  'common/icon-36.png': icon(48, 'message', '#4a90e2'),
+  'common/icon-37.png': phoneBadge(64),
+  'icon-42.png': icon(96, 'cart', DARK),
 }
 
 for (const [name, pic] of Object.entries(files)) {

@@ -273,6 +273,16 @@ describe('sessions and logout', () => {
     expect(await signedIn(b.cookie)).toBe(true)
   })
 
+  it('a new login on the same client replaces its session', async () => {
+    const a = await login()
+    agePastResend(DEMO_USERS[1].phone)
+    await post('sendSms', { phone: DEMO_USERS[1].phone })
+    const { res } = await get('phoneLogin', { phone: DEMO_USERS[1].phone, code: codes.get(DEMO_USERS[1].phone)! }, a.cookie)
+    const b = cookieOf(res)
+    expect(await signedIn(a.cookie)).toBe(false)
+    expect((await get('getUserInfo', { userId: 2 }, b)).body.code).toBe(0)
+  })
+
   it('logout without a session, or with a stranger\'s cookie, still answers 0', async () => {
     expect((await post('logout', {})).body).toMatchObject({ code: 0 })
     expect((await post('logout', {}, 'ksv_session=' + 'x'.repeat(5000))).body).toMatchObject({ code: 0 })

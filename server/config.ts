@@ -1,8 +1,7 @@
 // The stand-in server's settings, from the environment.
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
 
 export interface ServerConfig {
   host: string

@@ -8,6 +8,8 @@ export type DB = Database.Database
 
 export interface StoreModule {
   name: string
+  /** SQL functions its schema (triggers) calls, defined before the schema runs. */
+  functions?: (db: DB) => void
   schema?: string
   seed?: (db: DB) => void
 }
@@ -17,7 +19,11 @@ export function openDb(file: string, modules: StoreModule[]): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // A city's listings are tens of megabytes: keep them in memory, not re-read per row.
+  db.pragma('cache_size = -131072')
+  db.pragma('mmap_size = 268435456')
   db.exec('CREATE TABLE IF NOT EXISTS seeded (module TEXT PRIMARY KEY)')
+  for (const m of modules) m.functions?.(db)
   for (const m of modules) if (m.schema) db.exec(m.schema)
   const done = db.prepare('SELECT 1 FROM seeded WHERE module = ?')
   const mark = db.prepare('INSERT INTO seeded (module) VALUES (?)')
@@ -28,5 +34,7 @@ export function openDb(file: string, modules: StoreModule[]): DB {
       mark.run(m.name)
     })()
   }
+  // Table statistics let the planner choose between a list's filter and its order.
+  db.pragma('optimize=0x10002')
   return db
 }

@@ -150,7 +150,7 @@ describe('very long inputs', () => {
     expect(body).toMatchObject({ code: 0, msg: [] })
   })
 
-  it('every text input of every endpoint answers an envelope at 60,000 bytes, never a 500', async () => {
+  it('every text input of every endpoint answers an envelope at 60,000 bytes or with a NUL, never a 500', async () => {
     // Endpoints and the parameters they read, taken from the feature modules themselves.
     const dir = join(import.meta.dirname, 'routes')
     const src = readdirSync(dir).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n')
@@ -159,14 +159,14 @@ describe('very long inputs', () => {
     const params = [...new Set([...src.matchAll(/\b(?:text|int|num|list|listOf|bound)\(p, '(\w+)'/g)].map((m) => m[1]))]
     params.push('fangXing', 'glcTeSe', 'glcXiaoQu', 'leftPrice', 'dianTi')
     expect(names.length).toBeGreaterThan(20)
-    const long = 'a'.repeat(60_000)
     const failed: string[] = []
-    for (const name of names)
-      for (const param of params) {
-        const payload = new URLSearchParams({ id: '1', userId: '1', mapType: '2', tag: '0', [param]: long }).toString()
-        const { res, body } = await form(name, payload, { cookie })
-        if (res.statusCode !== 200 || typeof body?.code !== 'number') failed.push(`${name} ${param} ${res.statusCode}`)
-      }
+    for (const value of ['a'.repeat(60_000), 'x\u0000y'])
+      for (const name of names)
+        for (const param of params) {
+          const payload = new URLSearchParams({ id: '1', userId: '1', mapType: '2', tag: '0', [param]: value }).toString()
+          const { res, body } = await form(name, payload, { cookie })
+          if (res.statusCode !== 200 || typeof body?.code !== 'number') failed.push(`${name} ${param} ${value.length} ${res.statusCode}`)
+        }
     expect(failed).toEqual([])
   }, 60_000)
 })

@@ -5,7 +5,7 @@ import { sessions } from './session'
 import { account } from './routes/account'
 import { im } from './routes/im'
 import { labels } from './routes/labels'
-import { houses } from './routes/houses'
+import { houseSearch, houses } from './routes/houses'
 import { contacts } from './routes/contacts'
 import { favourites } from './routes/favourites'
 import { articles } from './routes/articles'
@@ -14,6 +14,7 @@ import { geo } from './routes/geo'
 import { pictures } from './routes/pictures'
 import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
+import { mall } from './routes/mall'
 import { wallet } from './routes/wallet'
 import { agency } from './routes/agency'
 
@@ -22,4 +23,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, wallet, agency]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, mall, wallet, agency]

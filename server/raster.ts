@@ -1,6 +1,6 @@
 // The RGB raster the stand-in's generated pictures (demo photos, static maps,
 // document pages) are drawn on.
-import { encodePng } from '../scripts/lib/png.mjs'
+import { encodePng } from './png.mjs'
 
 export type RGB = [number, number, number]
 

@@ -63,10 +63,15 @@ export function issueSession(ctx: Pick<Ctx, 'db' | 'config'>, reply: FastifyRepl
   reply.header('Set-Cookie', `${COOKIE}=${token}; ${COOKIE_ATTRS}; Max-Age=${ttl}`)
 }
 
-/** End the asking session on the server and in the client. */
-export function endSession(ctx: Pick<Ctx, 'db'>, req: FastifyRequest, reply: FastifyReply): void {
+/** Forget the asking session on the server (a new login replaces it). */
+export function dropSession(ctx: Pick<Ctx, 'db'>, req: FastifyRequest): void {
   const token = cookies(req)[COOKIE]
   if (token) ctx.db.prepare('DELETE FROM sessions WHERE tokenHash = ?').run(hashOf(token))
+}
+
+/** End the asking session on the server and in the client. */
+export function endSession(ctx: Pick<Ctx, 'db'>, req: FastifyRequest, reply: FastifyReply): void {
+  dropSession(ctx, req)
   reply.header('Set-Cookie', `${COOKIE}=; ${COOKIE_ATTRS}; Max-Age=0`)
 }
 

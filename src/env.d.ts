@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly KASOVI_SERVERS?: string
   readonly KASOVI_IM_APP_ID?: string
   readonly KASOVI_GEOCODER_KEY?: string
+  readonly KASOVI_SERVICE_HOTLINE?: string
   readonly KASOVI_GEOCODER_URL?: string
   readonly KASOVI_APP_GEOCODER_URL?: string
   readonly KASOVI_STATIC_MAP_KEY?: string

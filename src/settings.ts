@@ -65,4 +65,6 @@ export const settings = {
     const set = (env.KASOVI_SHARE_FALLBACK_URL || '').trim()
     return set || apiOrigin() + '/morvane_ksv/app/html/share.html'
   },
+  /** The service hotline the sample product detail dials. */
+  serviceHotline: (env.KASOVI_SERVICE_HOTLINE || '').trim() || '4008208820',
 }

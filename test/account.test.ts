@@ -3,7 +3,7 @@ import { setTim, type ImClient } from '@/im'
 import { settings } from '@/settings'
 import { useImStore } from '@/store/im'
 import { getUserInfo, getUserTim, storePhoneLogin, storeUserInfo, storeWechatLogin } from '@/store/login'
-import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
+import { fake, flushPromises, mountScreen, pick, typeInto } from './harness/mount'
 
 const HOME = '/pages/index/index/index'
 const SIGN = 'sig-XYZ-secret-never-logged'
@@ -23,16 +23,6 @@ afterEach(() => {
   setTim(null)
   vi.restoreAllMocks()
 })
-
-async function typeInto(s: MountedScreen, id: string, value: string) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('input', { detail: { value } }))
-  await flushPromises()
-}
-
-async function pick(s: MountedScreen, id: string, value: unknown) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('change', { detail: { value } }))
-  await flushPromises()
-}
 
 /** Let replies, promise chains and zero-delay timers run under fake timers. */
 async function settle(ms = 0) {
@@ -629,7 +619,8 @@ describe('profile', () => {
     fake.reply('updateUserInfo', { code: 0, msg: '修改成功' })
     let answer: (r: any) => void = () => {}
     fake.route('getUserInfo', () => new Promise((r) => (answer = r)))
-    const s = await mountScreen('pages/my/myself/myself')
+    // Pushed by the settings screen, which back returns to.
+    const s = await mountScreen('pages/my/myself/myself', { below: ['pages/my/set/set'] })
     await pick(s, 'sex-picker', 0)
     await pick(s, 'birthday-picker', '1990-01-02')
     expect(s.byTestId('sex').text()).toBe('女')

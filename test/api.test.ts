@@ -266,6 +266,7 @@ describe('openUrl and routes', () => {
     ['/pages/a', 'switchTab', { kind: 'switchTab', url: '/pages/a' }],
     ['', 'navigateBack', { kind: 'navigateBack', url: '1' }],
   ])('openUrl(%s, %s)', (url, type, want) => {
+    fake.setStack(['/pages/index/index/index', '/pages/my/set/set'])
     openUrl(url, type)
     expect(fake.lastNav()).toEqual(want)
   })

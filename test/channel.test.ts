@@ -1,6 +1,6 @@
 // What each channel sends: the request order of its first load, the list
 // bodies per tab, and how captures, chips, sort and region go into them.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HouseFilter } from '../src/models/houseQuery'
 import {
   CONTACT,

@@ -34,7 +34,10 @@ function feedEndAt(top: number) {
     const q: any = {
       in: () => q,
       select: () => q,
-      boundingClientRect: (cb: (r: unknown) => void) => ((q.cb = cb), q),
+      boundingClientRect: (cb: (r: unknown) => void) => {
+        q.cb = cb
+        return q
+      },
       exec: () => q.cb?.({ top, bottom: top + 1, height: 1 }),
     }
     return q

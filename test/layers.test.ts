@@ -73,6 +73,24 @@ describe('import directions', () => {
   })
 })
 
+describe('the stand-in server', () => {
+  it('imports nothing from scripts/', () => {
+    const server = (function walk(dir: string): string[] {
+      return readdirSync(dir).flatMap((n) => {
+        const p = join(dir, n)
+        return statSync(p).isDirectory() ? walk(p) : /\.(ts|mts|mjs)$/.test(n) ? [p] : []
+      })
+    })(join(ROOT, 'server'))
+    const wrong = server.flatMap((p) =>
+      [...readFileSync(p, 'utf8').matchAll(/(?:from|import)\s*\(?\s*['"](\.[^'"]+)['"]/g)]
+        .map((m) => relative(ROOT, resolve(dirname(p), m[1])))
+        .filter((t) => t.startsWith('scripts'))
+        .map((t) => `${relative(ROOT, p)} -> ${t}`),
+    )
+    expect(wrong).toEqual([])
+  })
+})
+
 describe('endpoints', () => {
   it('no endpoint is named in a text outside src/api/endpoints', () => {
     const call = /\b(?:ApiGet|ApiPost|loadData)\s*(?:<[^>]*>)?\s*\(\s*['"`]|\b(?:get|post|getBare|postBare|either)\s*(?:<[^()]*>)?\s*\(\s*['"`]\w+['"`]\s*\)/

@@ -334,11 +334,13 @@ describe('marker listings screen', () => {
     await s.reachBottom()
     expect(fake.lastToast()).toBe('区域不存在')
     expect(cards(s)).toEqual(['房源1-0', '房源1-1'])
-    expect(s.byTestId('newfot-empty').exists()).toBe(false)
+    expect(s.byTestId('list-empty').exists()).toBe(false)
+    // The cards stay, with the line that asks again.
+    expect(s.byTestId('list-retry').text()).toBe('重新加载')
 
     fake.reply('loadHouseMaps', { code: 0, msg: [] }, false)
     const empty = await open({ id: '32', houseType: '1' })
-    expect(empty.byTestId('newfot-empty').text()).toBe('暂无房源')
+    expect(empty.byTestId('list-empty').text()).toBe('暂无房源')
   })
 
   it('with the real card list, each row is a card that opens its listing', async () => {

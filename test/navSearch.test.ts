@@ -56,6 +56,7 @@ describe('location and search bar', () => {
     ['navsearch-map', { kind: 'navigateTo', url: '/pages/index/map/map' }],
     ['navsearch-back', { kind: 'navigateBack', url: '1' }],
   ])('%s: %o', async (id, nav) => {
+    fake.setStack(['/pages/index/index/index', '/pages/index/fcBk/fcBk'])
     const w = bar({ back: true, map: true })
     await w.find(`[data-testid="${id}"]`).trigger('click')
     expect(fake.navLog).toEqual([nav])

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setTim, type ImClient } from '@/im'
 import { setSharePlatform } from '@/platform/share'
 import type { Reply } from './harness/fake-uni'
-import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
+import { fake, flushPromises, mountScreen, type MountedScreen, pick, typeInto } from './harness/mount'
 
 const BUSY = '服务器繁忙，请稍后重试'
 
@@ -17,16 +17,6 @@ afterEach(() => {
   setSharePlatform(null)
   vi.useRealTimers()
 })
-
-async function typeInto(s: MountedScreen, id: string, value: string) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('input', { detail: { value } }))
-  await flushPromises()
-}
-
-async function pick(s: MountedScreen, id: string, value: unknown) {
-  s.byTestId(id).element.dispatchEvent(new CustomEvent('change', { detail: { value } }))
-  await flushPromises()
-}
 
 function house(over: Record<string, unknown> = {}) {
   return { id: 5, glcName: '阳光花园', glcType: 1, glcState: 1, intentState: 0, isReport: 0, shineiImgs: [], tim: { identifier: 'kasovi_user_2' }, ...over }

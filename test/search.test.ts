@@ -39,7 +39,10 @@ const body = (pageNumber: string, keyWord: string) => ({
 const selectorQuery = fake.uni.createSelectorQuery
 beforeEach(() => {
   fake.uni.createSelectorQuery = () => {
-    const q: any = { in: () => q, select: () => q, boundingClientRect: (cb: any) => ((q.cb = cb), q), exec: () => q.cb?.({ top: 5000 }) }
+    const q: any = { in: () => q, select: () => q, boundingClientRect: (cb: any) => {
+      q.cb = cb
+      return q
+    }, exec: () => q.cb?.({ top: 5000 }) }
     return q
   }
 })

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -75,7 +77,8 @@ describe('about and legal screens', () => {
     ['pages/my/xieyi/xieyi', '服务协议', 138],
     ['pages/my/yins/yins', '隐私政策', 30],
   ])('%s shows its title and every paragraph as a block', async (route, title, count) => {
-    const s = await mountScreen(route)
+    // Opened from the consent dialog, which back returns to.
+    const s = await mountScreen(route, { below: ['pages/startup/startup'] })
     expect(s.find('.navigate-title').text()).toBe(title)
     expect(s.wrapper.findAll('[data-testid="legal-paragraph"]')).toHaveLength(count)
     await s.tap('[data-testid="nav-back"]')
@@ -125,7 +128,9 @@ describe('tab bar', () => {
   it('draws a white bar unless the host passes another background', () => {
     const { w } = host(0)
     const bg = (w.find('.tab-bar').element as HTMLElement).style.backgroundColor
-    expect(['#ffffff', 'rgb(255, 255, 255)']).toContain(bg)
+    // The background token, which the shared stylesheet makes white.
+    expect(bg).toBe('var(--ksv-bg)')
+    expect(readFileSync(join(import.meta.dirname, '../src/styles/tokens.css'), 'utf8')).toMatch(/--ksv-bg:\s*#ffffff;/)
   })
 
   it('taps move the highlight and emit the index, also for the highlighted tab; `current` is read once', async () => {

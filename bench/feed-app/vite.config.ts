@@ -14,7 +14,7 @@ function fromApp(): Plugin {
     name: 'bench-from-app',
     enforce: 'post',
     config: () => ({
-      resolve: { alias: [{ find: /^@\/(api|components|platform|settings|static|store)(?=\/|$)/, replacement: appSrc + '$1' }] },
+      resolve: { alias: [{ find: /^@\/(api|components|models|platform|settings|static|store|utils)(?=\/|$)/, replacement: appSrc + '$1' }] },
     }),
   }
 }

@@ -1,6 +1,6 @@
 // Signed distance shapes (design units; negative inside) and the raster that
 // paints them, shared by the icon and emoji scripts.
-import { encodePng } from './png.mjs'
+import { encodePng } from '../../server/png.mjs'
 
 export const clamp = (v, lo, hi) => (v < lo ? lo : v > hi ? hi : v)
 

@@ -12,7 +12,7 @@ import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
 import { fail, ok, text } from '../envelope'
-import { actingUser, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
+import { actingUser, dropSession, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
 import type { TimUser, UserInfo } from '../../src/models/user'
 import { imSignature } from './im'
 
@@ -282,6 +282,7 @@ function register(ctx: Ctx) {
     // The code stays good, so it can go straight into registration.
     if (!row) return fail('该手机号尚未注册，是否前往注册？')
     consumeCode(phone)
+    dropSession(ctx, req)
     issueSession(ctx, reply, row.id)
     const identifier = row.tim_identifier || imIdentifier(row.id)
     return ok(userRecord(row, ctx.origin(req), imSignature(ctx.config.imSecret, identifier, ctx.config.imSigTtl)))

@@ -42,6 +42,8 @@ CREATE TABLE IF NOT EXISTS infos (
   recommended INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS infos_list ON infos (tag, typeId, glcCreateTime);
+CREATE INDEX IF NOT EXISTS infos_tag_list ON infos (tag, glcCreateTime);
+CREATE INDEX IF NOT EXISTS infos_recommended ON infos (tag, recommended, visitorNum);
 `
 
 export const NEWS = 0

@@ -86,7 +86,11 @@ function recordExists(db: DB, glcTag: number, id: number): boolean {
         ? tableHas(db, 'infos', 'id = ? AND tag IN (0, 2)', id)
         : glcTag === 5
           ? tableHas(db, 'infos', 'id = ? AND tag = 1', id)
-          : null
+          : glcTag === 1 || glcTag === 2
+            ? tableHas(db, 'goods', 'id = ?', id)
+            : glcTag === 4
+              ? tableHas(db, 'companies', 'id = ?', id)
+              : null
   return found !== false
 }
 
@@ -122,7 +126,9 @@ function register(ctx: Ctx) {
       db.prepare('INSERT OR IGNORE INTO intents (userId, glcTag, recordId, createdAt) VALUES (?, ?, ?, ?)').run(userId, kind, id, now())
       return ok(ADDED)
     }
-    db.prepare('DELETE FROM intents WHERE userId = ? AND glcTag = ? AND recordId = ?').run(userId, kind, id)
+    // Goods and services are one record: a favourite kept from either detail goes.
+    const kinds = kind === 1 || kind === 2 ? [1, 2] : [kind]
+    for (const k of kinds) db.prepare('DELETE FROM intents WHERE userId = ? AND glcTag = ? AND recordId = ?').run(userId, k, id)
     return ok(CANCELLED)
   })
 
@@ -166,9 +172,15 @@ function register(ctx: Ctx) {
     const where = "id != ? AND ((xiaoqu != '' AND xiaoqu = ?) OR (glcCity = ? AND glcQu = ?))"
     const args = [self.id, self.xiaoqu, self.glcCity, self.glcQu]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM houses WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM houses WHERE ${where} ORDER BY (xiaoqu = ?) DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, self.xiaoqu, size, offset) as HouseDbRow[]
+    // The page's ids from the indexes alone, then their rows.
+    const ids = db
+      .prepare(`SELECT id FROM houses WHERE ${where} ORDER BY (xiaoqu = ?) DESC, id DESC LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...args, self.xiaoqu, size, offset) as number[]
+    const byId = new Map(
+      (db.prepare('SELECT * FROM houses WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as HouseDbRow[]).map((r) => [r.id, r]),
+    )
+    const rows = ids.map((i) => byId.get(i)).filter((r): r is HouseDbRow => r != null)
     const origin = ctx.origin(req)
     reply.header('pagination', JSON.stringify({ more: page * size < total, pageNumber: page, pageSize: size, total }))
     const estate = String(self.xiaoqu ?? '')

@@ -2,6 +2,7 @@
 // screen's banner, pop-up and display switches.
 import type { Feature } from '../modules'
 import type { DB } from '../db'
+import type Database from 'better-sqlite3'
 import { endpoint, type Ctx } from '../context'
 import type { FastifyReply } from 'fastify'
 import { fail, int, list, ok, paged, paging, text, type Params } from '../envelope'
@@ -30,6 +31,16 @@ import type { Amount, House, Typed, YesNo } from '../../src/models/house'
  *   imIdentifier: "kasovi_user_<ownerId>" or an agent's "kasovi_kefu_<n>".
  * - piDiTime, jiaoFangTime: "YYYY-MM-DD".
  */
+/** The texts a keyword is looked for in. */
+export const KEYWORD_COLUMNS = ['glcName', 'xiaoqu', 'glcAddress', 'glcQu', 'glcCity', 'labels', 'glcTeSe', 'glcXiaoQu', 'glcJiaoTong', 'fangXing'] as const
+
+/** Every character three times: "花园" → "花花花园园园". */
+export function tripled(s: unknown): string {
+  let out = ''
+  for (const ch of String(s ?? '')) out += ch + ch + ch
+  return out
+}
+
 export const HOUSES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS houses (
   id INTEGER PRIMARY KEY,
@@ -109,11 +120,67 @@ CREATE TABLE IF NOT EXISTS houses (
   loudongImgs TEXT NOT NULL DEFAULT '',
   createdAt TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS houses_type ON houses (glcType);
-CREATE INDEX IF NOT EXISTS houses_city ON houses (glcCity, glcQu);
-CREATE INDEX IF NOT EXISTS houses_xiaoqu ON houses (xiaoqu);
+-- Each list's filter followed by the lists' default order (recommended, must-see,
+-- newest), so a page reads its rows in order and stops: the home feed's
+-- "推荐" and keyword search (no type), a type's feed and channel, its "必看好房"
+-- tab, closed deals, a map district and the same estate.
+DROP INDEX IF EXISTS houses_type;
+DROP INDEX IF EXISTS houses_city;
+DROP INDEX IF EXISTS houses_xiaoqu;
+CREATE INDEX IF NOT EXISTS houses_feed ON houses (recommended, mustSee, id);
+CREATE INDEX IF NOT EXISTS houses_type_feed ON houses (glcType, recommended, mustSee, id);
+CREATE INDEX IF NOT EXISTS houses_type_must ON houses (glcType, mustSee, recommended, id);
+CREATE INDEX IF NOT EXISTS houses_state_feed ON houses (glcState, recommended, mustSee, id);
+CREATE INDEX IF NOT EXISTS houses_city_feed ON houses (glcCity, glcQu, recommended, mustSee, id);
+CREATE INDEX IF NOT EXISTS houses_city_type_feed ON houses (glcCity, glcType, recommended, mustSee, id);
+CREATE INDEX IF NOT EXISTS houses_xiaoqu ON houses (xiaoqu, id);
+-- A district's listings: the map's counts per district and "same estate and around".
+CREATE INDEX IF NOT EXISTS houses_district ON houses (glcCity, glcQu, xiaoqu, glcType, recommended);
+-- The price orders ("价格从高到低", "价格从低到高") of a type: the rent of a rental, else the total price.
+DROP INDEX IF EXISTS houses_price_desc;
+DROP INDEX IF EXISTS houses_price_asc;
+CREATE INDEX IF NOT EXISTS houses_type_price_desc ON houses (glcType,
+  (CASE WHEN glcType IN (2, 5) THEN zuJinYuQi ELSE glcPrice END) IS NULL, (CASE WHEN glcType IN (2, 5) THEN zuJinYuQi ELSE glcPrice END) DESC, id DESC);
+CREATE INDEX IF NOT EXISTS houses_type_price_asc ON houses (glcType,
+  (CASE WHEN glcType IN (2, 5) THEN zuJinYuQi ELSE glcPrice END) IS NULL, (CASE WHEN glcType IN (2, 5) THEN zuJinYuQi ELSE glcPrice END), id DESC);
 CREATE INDEX IF NOT EXISTS houses_pos ON houses (glcLat, glcLng);
 CREATE INDEX IF NOT EXISTS houses_owner ON houses (ownerId);
+
+-- Keyword search: a trigram index over the searched texts for keywords of three
+-- characters or more, and one over the same texts with every character written
+-- three times for shorter ones: there the trigram "aaa" stands for the
+-- character a and "aab" for the pair ab, so one- and two-character keywords
+-- ("花园") are looked up too. Both only narrow the rows: the LIKE test decides.
+CREATE VIRTUAL TABLE IF NOT EXISTS houses_fts USING fts5(
+  ${KEYWORD_COLUMNS.join(', ')}, content='houses', content_rowid='id', tokenize='trigram'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS houses_fts_short USING fts5(
+  ${KEYWORD_COLUMNS.join(', ')}, content='', contentless_delete=1, detail=none, tokenize='trigram'
+);
+
+-- Bumped by every change to the listings: remembered counts hold while it stays.
+CREATE TABLE IF NOT EXISTS houses_changes (n INTEGER NOT NULL);
+INSERT INTO houses_changes (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM houses_changes);
+
+CREATE TRIGGER IF NOT EXISTS houses_search_insert AFTER INSERT ON houses BEGIN
+  INSERT INTO houses_fts (rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES (new.id, ${KEYWORD_COLUMNS.map((c) => 'new.' + c).join(', ')});
+  INSERT INTO houses_fts_short (rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES (new.id, ${KEYWORD_COLUMNS.map((c) => `ksv_triple(new.${c})`).join(', ')});
+  UPDATE houses_changes SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS houses_search_delete AFTER DELETE ON houses BEGIN
+  INSERT INTO houses_fts (houses_fts, rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES ('delete', old.id, ${KEYWORD_COLUMNS.map((c) => 'old.' + c).join(', ')});
+  DELETE FROM houses_fts_short WHERE rowid = old.id;
+  UPDATE houses_changes SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS houses_search_update AFTER UPDATE OF id, ${KEYWORD_COLUMNS.join(', ')} ON houses BEGIN
+  INSERT INTO houses_fts (houses_fts, rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES ('delete', old.id, ${KEYWORD_COLUMNS.map((c) => 'old.' + c).join(', ')});
+  INSERT INTO houses_fts (rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES (new.id, ${KEYWORD_COLUMNS.map((c) => 'new.' + c).join(', ')});
+  DELETE FROM houses_fts_short WHERE rowid = old.id;
+  INSERT INTO houses_fts_short (rowid, ${KEYWORD_COLUMNS.join(', ')}) VALUES (new.id, ${KEYWORD_COLUMNS.map((c) => `ksv_triple(new.${c})`).join(', ')});
+END;
+CREATE TRIGGER IF NOT EXISTS houses_changed AFTER UPDATE ON houses BEGIN
+  UPDATE houses_changes SET n = n + 1;
+END;
 
 -- Banner sets: 2 home, 8 9 10 12 business lines, 13 coin mall.
 CREATE TABLE IF NOT EXISTS slide_pictures (
@@ -279,10 +346,31 @@ export function houseRow(r: HouseDbRow, origin: string): House {
 
 /** The card fields alone, for list replies (what every listing card reads). */
 export function houseCard(r: HouseDbRow, origin: string): HouseCard {
-  const full = houseRow(r, origin)
-  const out: Partial<HouseCard> = {}
-  for (const k of CARD_FIELDS) (out as Record<string, unknown>)[k] = full[k]
-  return out as HouseCard
+  // The same values as `houseRow`, built alone: lists send many cards.
+  const rental = RENTAL.has(Number(r.glcType))
+  return {
+    id: Number(r.id),
+    glcName: str(r.glcName),
+    glcImg: absolute(origin, str(r.glcImg)),
+    glcType: Number(r.glcType),
+    glcState: Number(r.glcState ?? 1),
+    fcXingZhi: str(r.fcXingZhi),
+    fangXing: str(r.fangXing),
+    glcArea: amount(r.glcArea),
+    atLouCeng: amount(r.atLouCeng),
+    louCeng: amount(r.louCeng),
+    zhuangXiu: str(r.zhuangXiu),
+    labels: texts(r.labels),
+    glcPrice: rental ? '' : amount(r.glcPrice),
+    singlePrice: rental ? '' : amount(r.singlePrice),
+    zuJinYuQi: rental ? typed(r.zuJinYuQi) : '',
+    glcQu: str(r.glcQu),
+    glcProvince: str(r.glcProvince),
+    glcCity: str(r.glcCity),
+    glcLat: amount(r.glcLat),
+    glcLng: amount(r.glcLng),
+    xiaoqu: str(r.xiaoqu),
+  }
 }
 
 /** What a list row carries of a listing. */
@@ -402,6 +490,11 @@ function listOf(p: Params, name: string): string[] {
   return [...list(p, name), ...list(p, name + '[]')]
 }
 
+/** A text as one FTS5 phrase, whatever characters it holds. */
+function ftsPhrase(s: string): string {
+  return '"' + s.replace(/"/g, '""') + '"'
+}
+
 function likeText(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
@@ -412,6 +505,21 @@ export interface HouseWhere {
   /** ORDER BY text built from fixed pieces only; its values are in `orderArgs`. */
   order: string
   orderArgs: unknown[]
+  /** With a keyword, the same filter in three forms that find the same rows. */
+  keyword?: {
+    candidates: string
+    phrase: string
+    /** Whether the search index alone decides (no LIKE test needed). */
+    exact: boolean
+    /** No other condition: an exact keyword's entries are the rows. */
+    alone: boolean
+    /** The index entries lead: rows looked up and sorted. */
+    indexed: { where: string; args: unknown[] }
+    /** The list order leads, each row tested against the index entries read once. */
+    walked: { where: string; args: unknown[] }
+    /** The list order leads, each row tested by LIKE alone. */
+    scanned: { where: string; args: unknown[] }
+  }
 }
 
 /** WHERE and ORDER BY of one `loadHouses` request; every value is bound. */
@@ -452,20 +560,14 @@ export function houseConditions(p: Params): HouseWhere {
   if (flag === 1) cond.push('mustSee = 1')
   if (flag === 2) {
     const deg = NEARBY_KM / 111
-    cond.push(`glcLat IS NOT NULL AND ${distExpr} <= ?`)
-    args.push(...distArgs, deg * deg)
+    // The box around the circle lets the position index find its rows.
+    const dLng = deg / cosLat + 1e-9
+    cond.push(`glcLat BETWEEN ? AND ? AND glcLng BETWEEN ? AND ? AND ${distExpr} <= ?`)
+    args.push(centre.lat - deg - 1e-9, centre.lat + deg + 1e-9, centre.lng - dLng, centre.lng + dLng, ...distArgs, deg * deg)
   }
 
   // Closed-deal channel.
   if (int(p, 'houseTag') === 1) cond.push('glcState = 2')
-
-  // Keyword over names, place and labels.
-  const kw = text(p, 'keyWord').trim()
-  if (kw) {
-    const cols = ['glcName', 'xiaoqu', 'glcAddress', 'glcQu', 'glcCity', 'labels', 'glcTeSe', 'glcXiaoQu', 'glcJiaoTong', 'fangXing']
-    cond.push('(' + cols.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')')
-    for (let i = 0; i < cols.length; i++) args.push(likeText(kw))
-  }
 
   // Chosen texts travel as one bound JSON array, so a long list can neither
   // run out of SQL variables nor nest the expression too deep.
@@ -527,17 +629,144 @@ export function houseConditions(p: Params): HouseWhere {
     order = `${distExpr} ASC, id DESC`
     orderArgs = distArgs
   }
-  return { where: cond.length ? 'WHERE ' + cond.join(' AND ') : '', args, order, orderArgs }
+  const whereOf = (extra: string[], extraArgs: unknown[]) => {
+    const all = [...cond, ...extra]
+    return { where: all.length ? 'WHERE ' + all.join(' AND ') : '', args: [...args, ...extraArgs] }
+  }
+
+  // Keyword over names, place and labels: the search index finds the candidates,
+  // the LIKE test (ASCII letters in any case, nothing else folded) decides.
+  const kw = text(p, 'keyWord').trim()
+  if (!kw) return { ...whereOf([], []), order, orderArgs }
+  // No listing text holds a NUL, and neither index nor LIKE can be asked one.
+  if (kw.includes('\u0000')) return { ...whereOf(['0'], []), order, orderArgs }
+  const like = '(' + KEYWORD_COLUMNS.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')'
+  const likeArgs = KEYWORD_COLUMNS.map(() => likeText(kw))
+  const chars = [...kw]
+  const table = chars.length >= 3 ? 'houses_fts' : 'houses_fts_short'
+  // In the short index "aaa" is the character a and "aab" the pair ab.
+  const [a, b] = chars
+  const phrase = ftsPhrase(chars.length >= 3 ? kw : b == null || a === b ? a + a + a : a + a + b)
+  const lookup = `id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`
+  // The same test without leading the lookup: the list order leads.
+  const member = `+id IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ?)`
+  // The index alone is exact for a keyword without cased letters (the two fold
+  // case differently) and without a doubled pair (the short index has no "aa").
+  const exact = kw.toLowerCase() === kw && kw.toUpperCase() === kw && !(chars.length === 2 && a === b)
+  const withLike = (test: string) => (exact ? whereOf([test], [phrase]) : whereOf([test, like], [phrase, ...likeArgs]))
+  const indexed = withLike(lookup)
+  return {
+    ...indexed,
+    order,
+    orderArgs,
+    keyword: {
+      candidates: `SELECT COUNT(*) AS n FROM ${table} WHERE ${table} MATCH ?`,
+      phrase,
+      exact,
+      alone: cond.length === 0,
+      indexed,
+      walked: withLike(member),
+      scanned: whereOf([like], likeArgs),
+    },
+  }
 }
 
-/** One page of listings for a `loadHouses` request. */
+// Statements by their text: the few shapes of the listing query come back often.
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+function statement(db: DB, sql: string): Database.Statement {
+  let mine = statements.get(db)
+  if (!mine) statements.set(db, (mine = new Map()))
+  let st = mine.get(sql)
+  if (!st) {
+    if (mine.size >= 500) mine.delete(mine.keys().next().value!)
+    mine.set(sql, (st = db.prepare(sql)))
+  }
+  return st
+}
+
+// Counts by filter, good while the listings stay as they were counted.
+const counts = new WeakMap<DB, { version: number; byQuery: Map<string, number> }>()
+
+function remembered(db: DB, key: string, sql: string, args: unknown[]): number {
+  const version = (statement(db, 'SELECT n FROM houses_changes').get() as { n: number } | undefined)?.n ?? 0
+  let memo = counts.get(db)
+  if (!memo || memo.version !== version) counts.set(db, (memo = { version, byQuery: new Map() }))
+  let n = memo.byQuery.get(key)
+  if (n == null) {
+    n = (statement(db, sql).get(...args) as { n: number }).n
+    // Long filter lists are counted each time rather than kept.
+    if (key.length <= 4096) {
+      if (memo.byQuery.size >= 1000) memo.byQuery.delete(memo.byQuery.keys().next().value!)
+      memo.byQuery.set(key, n)
+    }
+  }
+  return n
+}
+
+function hitsOf(db: DB, k: NonNullable<HouseWhere['keyword']>): number {
+  return remembered(db, 'hits\u0000' + k.candidates + k.phrase, k.candidates, [k.phrase])
+}
+
+function countOf(db: DB, q: HouseWhere): number {
+  if (q.keyword?.exact && q.keyword.alone) return hitsOf(db, q.keyword)
+  const { where, args } = q.keyword?.indexed ?? q
+  return remembered(db, 'count\u0000' + where + '\u0000' + JSON.stringify(args), `SELECT COUNT(*) AS n FROM houses ${where}`, args)
+}
+
+/** The columns a listing card reads (`houseCard`). */
+const CARD_COLUMNS = [
+  'id', 'glcName', 'glcImg', 'glcType', 'glcState', 'fcXingZhi', 'fangXing', 'glcArea', 'atLouCeng', 'louCeng', 'zhuangXiu',
+  'labels', 'glcPrice', 'singlePrice', 'zuJinYuQi', 'glcQu', 'glcProvince', 'glcCity', 'glcLat', 'glcLng', 'xiaoqu',
+] as const
+
+/**
+ * The filter to page through, by the cheapest way to fill the page: a keyword
+ * most listings hold is met soonest by walking the list order and testing each
+ * row; a middling one by walking the order against its index entries read once;
+ * a rare one by looking its entries up and sorting them. The rows are the same.
+ */
+function pageWhere(db: DB, q: HouseWhere, offset: number, size: number): { where: string; args: unknown[] } {
+  const k = q.keyword
+  if (!k) return q
+  const hits = hitsOf(db, k)
+  const all = remembered(db, 'all', 'SELECT COUNT(*) AS n FROM houses', [])
+  if (!hits) return k.indexed
+  // Rows walked in list order to fill the page; costs in rough microseconds.
+  const walk = Math.min(all, ((offset + size + 1) * all) / hits)
+  const scan = walk * 3
+  const walked = hits * 0.2 + walk * 0.05 + (k.exact ? 0 : (offset + size + 1) * 3)
+  const indexed = hits * (k.exact ? 3 : 6)
+  if (scan <= walked && scan <= indexed) return k.scanned
+  return walked <= indexed ? k.walked : k.indexed
+}
+
+/**
+ * One page of listings for a `loadHouses` request. One row past the page tells
+ * whether another follows; the full count is taken only when that row exists
+ * (or the page lies past the end), and then once per filter. The page's ids
+ * are found first, so the sort carries ids alone, then their card columns read.
+ */
 export function loadHouses(db: DB, p: Params): { rows: HouseDbRow[]; total: number; page: number; size: number } {
   const { page, size, offset } = paging(p)
   const q = houseConditions(p)
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM houses ${q.where}`).get(...q.args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT * FROM houses ${q.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(...q.args, ...q.orderArgs, size, offset) as HouseDbRow[]
+  const w = pageWhere(db, q, offset, size)
+  const ids = statement(db, `SELECT id FROM houses ${w.where} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...w.args, ...q.orderArgs, size + 1, offset) as number[]
+  const pageIds = ids.slice(0, size)
+  // Rows as arrays: cheaper to hand over than objects, named here.
+  const found = statement(db, `SELECT ${CARD_COLUMNS.join(', ')} FROM houses WHERE id IN (SELECT value FROM json_each(?))`)
+    .raw()
+    .all(JSON.stringify(pageIds)) as unknown[][]
+  const byId = new Map<unknown, HouseDbRow>()
+  for (const values of found) {
+    const r: HouseDbRow = {}
+    CARD_COLUMNS.forEach((c, i) => (r[c] = values[i]))
+    byId.set(r.id, r)
+  }
+  const rows = pageIds.map((id) => byId.get(id)).filter((r): r is HouseDbRow => r != null)
+  const total = ids.length > size || (pageIds.length === 0 && offset > 0) ? countOf(db, q) : offset + pageIds.length
   return { rows, total, page, size }
 }
 
@@ -740,6 +969,20 @@ const HOUSE_TYPE_LIST = [0, 1, 2, 3, 4, 5, 6, 14]
 function seed(db: DB) {
   // deterministic, so every seeded store holds the same rows
   const r = mulberry32(20240601)
+  insertListings(db, 1, SEED_HOUSES, r)
+
+  const slide = db.prepare('INSERT INTO slide_pictures (mutliAdminId, sort, glcImg) VALUES (?, ?, ?)')
+  for (const set of BANNER_SETS) {
+    const n = set === 2 ? 4 : 3
+    for (let k = 0; k < n; k++) slide.run(set, k, picturePath('banner', set * 10 + k))
+  }
+  // One demo user gets a pop-up picture; guests never do.
+  db.prepare('INSERT INTO promo_pictures (userId, glcImg) VALUES (?, ?)').run(7, picturePath('promo', 1))
+  db.prepare('INSERT INTO app_switches (letter) VALUES (?)').run('a')
+}
+
+/** Demo listings with ids `from`..`to`, drawn from `r` (the bench adds a city's worth this way). */
+export function insertListings(db: DB, from: number, to: number, r: () => number = mulberry32(from)) {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]
   const pickSome = (xs: readonly string[], n: number): string[] => {
     const pool = [...xs]
@@ -773,7 +1016,7 @@ function seed(db: DB) {
   const ownerName = (id: number) => owners.get(id)?.name || OWNER_NAMES[id - 1]
   const ownerPhone = (id: number) => owners.get(id)?.phone || `139${String(20000000 + id * 1313).slice(-8)}`
 
-  for (let i = 1; i <= SEED_HOUSES; i++) {
+  for (let i = from; i <= to; i++) {
     const type = i <= HOUSE_TYPE_LIST.length ? HOUSE_TYPE_LIST[i - 1] : TYPE_CYCLE[Math.floor(r() * TYPE_CYCLE.length)]
     const { c, d } = districts[(i * 5) % districts.length]
     const estate = d.estates[Math.floor(i / districts.length) % d.estates.length]
@@ -886,20 +1129,25 @@ function seed(db: DB) {
       createdAt: new Date(Date.UTC(2024, 0, 1) + i * 3600_000 * 20).toISOString(),
     })
   }
+}
 
-  const slide = db.prepare('INSERT INTO slide_pictures (mutliAdminId, sort, glcImg) VALUES (?, ?, ?)')
-  for (const set of BANNER_SETS) {
-    const n = set === 2 ? 4 : 3
-    for (let k = 0; k < n; k++) slide.run(set, k, picturePath('banner', set * 10 + k))
-  }
-  // One demo user gets a pop-up picture; guests never do.
-  db.prepare('INSERT INTO promo_pictures (userId, glcImg) VALUES (?, ?)').run(7, picturePath('promo', 1))
-  db.prepare('INSERT INTO app_switches (letter) VALUES (?)').run('a')
+/** The search indexes filled from the listings as they stand (a store made before them). */
+function rebuildSearch(db: DB) {
+  db.exec(`INSERT INTO houses_fts (houses_fts) VALUES ('rebuild');
+    DELETE FROM houses_fts_short;
+    INSERT INTO houses_fts_short (rowid, ${KEYWORD_COLUMNS.join(', ')})
+      SELECT id, ${KEYWORD_COLUMNS.map((c) => `ksv_triple(${c})`).join(', ')} FROM houses;`)
 }
 
 export const houses: Feature = {
   name: 'houses',
+  functions: (db) => db.function('ksv_triple', { deterministic: true }, (v: unknown) => tripled(v)),
   schema: HOUSES_SCHEMA,
   seed,
   register,
+}
+
+export const houseSearch: Feature = {
+  name: 'houseSearch',
+  seed: rebuildSearch,
 }

@@ -43,8 +43,20 @@ GROUP BY glcCity, glcQu
 ORDER BY glcCity, MIN(id)
 `
 
+// One city's districts not yet known: read from the district index, so asking
+// again costs a walk over the city's index entries, not its listings.
+const ADD_CITY_DISTRICTS = `
+INSERT OR IGNORE INTO map_districts (glcCity, glcQu, glcLat, glcLng)
+SELECT glcCity, glcQu, ROUND(AVG(glcLat), 6), ROUND(AVG(glcLng), 6)
+FROM houses
+WHERE glcCity = ? AND glcQu <> '' AND glcQu NOT IN (SELECT glcQu FROM map_districts WHERE glcCity = ?)
+GROUP BY glcCity, glcQu
+ORDER BY glcCity, MIN(id)
+`
+
 function addDistricts(db: DB, city: string | null) {
-  db.prepare(ADD_DISTRICTS).run(city, city)
+  if (city) db.prepare(ADD_CITY_DISTRICTS).run(city, city)
+  else db.prepare(ADD_DISTRICTS).run(city, city)
 }
 
 /** "上海" and "上海市" name the same city. */

@@ -35,6 +35,39 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
   }
 }
 
+/** Where a screen with nothing below it goes back to. */
+export const HOME_ROUTE: RouteUrl = '/pages/index/index/index'
+
+function currentPages(): { route?: string }[] {
+  try {
+    const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+    return Array.isArray(pages) ? pages : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * True when the screen on show was opened directly (a deep link or a reload):
+ * going back from it would do nothing, or walk the browser history back to
+ * the start-up screen's consent dialog. The home screen itself never counts.
+ */
+export function openedDirectly(): boolean {
+  const pages = currentPages()
+  if (pages.length > 1) return false
+  const route = pages[0]?.route ?? ''
+  return route.replace(/^\//, '') !== HOME_ROUTE.slice(1)
+}
+
+/** Back one screen; from a screen opened directly, to the home screen. */
+export function back(): void {
+  if (openedDirectly()) {
+    relaunch(HOME_ROUTE)
+    return
+  }
+  uni.navigateBack({ fail: () => {} })
+}
+
 export const push = (url: string) => go(url, 'navigateTo')
 export const redirect = (url: string) => go(url, 'redirectTo')
 export const relaunch = (url: string) => go(url, 'reLaunch')
@@ -70,11 +103,13 @@ export type NavType = '' | -1 | '-1' | 10 | '10' | 'switchTab' | 'redirectTo' | 
 export function openUrl(url?: string, type?: NavType | null): void {
   const t = type == null ? '' : type
   // Loose comparison on purpose: "-1" and "10" act like the numbers.
+  // eslint-disable-next-line eqeqeq
   if (t == -1) return
   if (t === '') {
     if (url) go(url)
     return
   }
+  // eslint-disable-next-line eqeqeq
   if (t == 10) {
     openOutside(url || '')
     return
@@ -86,7 +121,7 @@ export function openUrl(url?: string, type?: NavType | null): void {
       go(url || '', t)
       return
     case 'navigateBack':
-      uni.navigateBack({ fail: () => {} })
+      back()
       return
     default:
       if (url) go(url)

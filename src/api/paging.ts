@@ -128,7 +128,10 @@ export class Pager<T> {
   /** The list reached its bottom: ask the next page when there is one. */
   next(): boolean {
     if (this.page === 0 || this.fresh || !this.more) return false
-    if (this.state.value === 'failed') return this.retry(), true
+    if (this.state.value === 'failed') {
+      this.retry()
+      return true
+    }
     const want = this.page + 1
     if (this.pending && this.pending.page === want && Date.now() - this.pending.at < REQUEST_TIMEOUT + 1000) return false
     this.load(want)

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { getInfos, getInfoTypes } from '@/api/endpoints/articles'
 import { Pager } from '@/api/paging'
+import type { Outcome } from '@/api/common'
 import { ARTICLE_PAGE_SIZE, readInfoRows, readInfoTypes, type InfoRow, type InfoType } from '@/models/article'
 import { numberOf } from '@/utils/number'
 import { compact } from '@/utils/record'
@@ -25,6 +26,8 @@ export function useArticleList(opts: ArticleListOptions) {
     typeId: null as number | string | null,
     /** True once the categories of the current tag have arrived. */
     typesLoaded: false,
+    /** The categories' request got no usable reply: the list offers to ask again. */
+    typesFailed: false,
   })
   let typesAsked = 0
 
@@ -48,8 +51,12 @@ export function useArticleList(opts: ArticleListOptions) {
     const asked = ++typesAsked
     state.tag = tag
     state.typesLoaded = false
+    state.typesFailed = false
     state.typeId = null
     pager.clear()
+    const onEnd = (outcome: Outcome) => {
+      if (outcome !== 'replied' && asked === typesAsked) state.typesFailed = true
+    }
     getInfoTypes({ tag }, (body) => {
       if (asked !== typesAsked) return
       state.types = readInfoTypes(body?.msg)
@@ -58,7 +65,7 @@ export function useArticleList(opts: ArticleListOptions) {
       if (id == null) return
       state.typeId = id
       pager.load(1)
-    })
+    }, { onEnd })
   }
 
   function selectType(id: number | string) {

@@ -99,6 +99,11 @@ export interface ComplaintOptions {
   dataId: () => unknown
   /** The record on view; `isReport` 1 means this user has complained already. */
   record: () => { isReport?: unknown } | null | undefined
+  /**
+   * Goods and services: `reportType` always travels (empty when none is
+   * chosen), and any refusal says why and asks the record again.
+   */
+  catalogue?: { refetch: () => void }
 }
 
 /**
@@ -185,7 +190,7 @@ export function useComplaint(opts: ComplaintOptions) {
     const params: ReportParams = {
       content: state.content,
       glcTag: opts.glcTag,
-      ...(state.everChosen ? { reportType: state.names.join(',') } : {}),
+      ...(state.everChosen || opts.catalogue ? { reportType: state.names.join(',') } : {}),
       dataId: opts.dataId(),
       userId: user?.id,
     }
@@ -197,9 +202,10 @@ export function useComplaint(opts: ComplaintOptions) {
           if (codeIs(body, 0)) {
             state.open = false
             toast(shownText(body.msg) || REPORT_SENT)
-          } else if (codeIs(body, 1)) {
+          } else if (codeIs(body, 1) || opts.catalogue) {
             // The dialog stays, with what was typed, for another try.
-            toast(shownText(body.error) || REPORT_FAILED)
+            toast(shownText(body?.error) || (opts.catalogue ? FAVOURITE_FAILED : REPORT_FAILED))
+            opts.catalogue?.refetch()
           }
         },
         {

@@ -1,6 +1,5 @@
 // What boot.ts puts on every screen, typed for templates.
-import type { ImClient } from './types'
-import type { TIM } from './types'
+import type { ImClient, TIM } from './types'
 import type { ImStore } from '@/store/im'
 import type { dateTimeFliter, Emoji } from './chatUtils'
 

@@ -1,6 +1,28 @@
 // A fake `uni` for screen and logic tests: storage wrapped as the H5 target
 // wraps it, a navigation stack, recorded dialogs with scripted answers, and
 // requests routed to per-test handlers.
+//
+// Its members are checked against the framework's own `uni` type: a fake
+// member the platform lacks (a typo, an API of another target) is a compile
+// error, so a screen test can't pass by calling something the app can't.
+
+/** The platform's `uni`, as the app's code sees it. */
+export type UniApi = UniNamespace.Uni
+/** A stand-in for one member: called with the platform's arguments, answers loosely. */
+type FakeMember<F> = F extends (...args: infer A) => any ? (...args: A) => any : F
+/** The fake's shape: only names the platform has. */
+export type FakeUniApi = { [K in keyof UniApi]?: FakeMember<UniApi[K]> }
+/** The members a fake has, as callers see them: with the platform's parameters. */
+type FakeOf<K extends keyof UniApi> = { [P in K]-?: FakeMember<UniApi[P]> }
+
+// Calls a test scripts (or that just get recorded): dialer, pickers, location…
+const SCRIPTED = [
+  'makePhoneCall', 'chooseImage', 'previewImage', 'chooseLocation', 'getLocation', 'openLocation', 'login',
+  'getUserInfo', 'getProvider', 'share', 'requestPayment', 'createCanvasContext', 'canvasToTempFilePath',
+  'saveImageToPhotosAlbum', 'setClipboardData', 'connectSocket', 'getRecorderManager', 'createInnerAudioContext',
+  'vibrateShort', 'scanCode', 'getImageInfo', 'downloadFile', 'openDocument', 'getNetworkType', 'setTabBarItem',
+] as const satisfies readonly (keyof UniApi)[]
+type ScriptedName = (typeof SCRIPTED)[number]
 
 export interface RecordedRequest {
   method: string
@@ -72,7 +94,7 @@ export function createFakeUni() {
   let loading: { title?: string; mask?: boolean } | null = null
   const loadingLog: ({ title?: string; mask?: boolean } | 'hide')[] = []
   let stack: PageEntry[] = []
-  const scripted: Record<string, (opts: any) => any> = {}
+  const scripted: Partial<Record<ScriptedName, (opts: any) => any>> = {}
   const system = {
     platform: 'web' as string,
     statusBarHeight: 20,
@@ -119,7 +141,7 @@ export function createFakeUni() {
     done(opts, { statusCode: reply.statusCode ?? 200, data: data ?? '', header: reply.header ?? {}, errMsg: 'request:ok' })
   }
 
-  const uni: any = {
+  const base = {
     // storage
     setStorageSync(key: string, value: unknown) {
       storage.set(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }))
@@ -317,16 +339,12 @@ export function createFakeUni() {
       return { relativeToViewport: () => ({ observe: () => {} }), observe: () => {}, disconnect: () => {} }
     },
     upx2px: (n: number) => (n * system.windowWidth) / 750,
-  }
+  } satisfies FakeUniApi
 
-  // Calls a test scripts (or that just get recorded): dialer, pickers, location…
-  for (const name of [
-    'makePhoneCall', 'chooseImage', 'previewImage', 'chooseLocation', 'getLocation', 'openLocation', 'login',
-    'getUserInfo', 'getProvider', 'share', 'requestPayment', 'createCanvasContext', 'canvasToTempFilePath',
-    'saveImageToPhotosAlbum', 'setClipboardData', 'connectSocket', 'getRecorderManager', 'createInnerAudioContext',
-    'vibrateShort', 'scanCode', 'getImageInfo', 'downloadFile', 'openDocument', 'getNetworkType', 'setTabBarItem',
-  ]) {
-    uni[name] = (opts: any) => {
+  const uni = base as unknown as FakeOf<keyof typeof base | ScriptedName>
+  const open = uni as unknown as Record<ScriptedName, (opts?: any) => any>
+  for (const name of SCRIPTED) {
+    open[name] = (opts?: any) => {
       record(name, opts)
       const fn = scripted[name]
       if (fn) return fn(opts)
@@ -367,7 +385,7 @@ export function createFakeUni() {
     answerActionSheet(...answers: (number | 'cancel')[]) {
       actionSheetAnswers.push(...answers)
     },
-    script(name: string, fn: (opts: any) => any) {
+    script(name: ScriptedName, fn: (opts: any) => any) {
       scripted[name] = fn
     },
     succeed(opts: any, res: any) {
@@ -412,7 +430,7 @@ export function createFakeUni() {
       loadingLog.length = 0
       loading = null
       stack = []
-      for (const k of Object.keys(scripted)) delete scripted[k]
+      for (const k of Object.keys(scripted) as ScriptedName[]) delete scripted[k]
       Object.assign(system, { platform: 'web', statusBarHeight: 20, windowWidth: 375, windowHeight: 667 })
     },
   }

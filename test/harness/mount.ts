@@ -100,4 +100,16 @@ export async function mountScreen(
   }
 }
 
+/** Type `value` into the field `id` as the platform reports it (an input event with `detail.value`). */
+export async function typeInto(s: MountedScreen, id: string, value: string) {
+  s.byTestId(id).element.dispatchEvent(new CustomEvent('input', { detail: { value } }))
+  await flushPromises()
+}
+
+/** Choose `value` in the picker, check box group or switch `id` (a change event with `detail.value`). */
+export async function pick(s: MountedScreen, id: string, value: unknown) {
+  s.byTestId(id).element.dispatchEvent(new CustomEvent('change', { detail: { value } }))
+  await flushPromises()
+}
+
 export { fake, flushPromises }

@@ -6,7 +6,7 @@ export interface AppInit {
   appShowType?: string | string[]
 }
 
-export const getMutliSlidePictures = get<{ mutliAdminId: number }, { glcImg?: string }[]>('getMutliSlidePictures')
+export const getMutliSlidePictures = get<{ mutliAdminId: number | string }, { glcImg?: string }[]>('getMutliSlidePictures')
 /** The recommendation picture's address, or empty. */
 export const getTuiJianPicture = get<{ userId?: Id }, string>('getTuiJianPicture')
 export const init = getBare<AppInit>('init')

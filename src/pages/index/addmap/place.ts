@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import { openMap } from '@/platform/maps'
 import { shownText } from '@/utils/text'
 import { windowInfo } from '@/platform/device'
+import { back as goBack } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 
 export const PLACE_ICON = '/static/common/icon-24.png'
 export const PLACE_ZOOM = 7
@@ -49,6 +51,7 @@ export function usePlace() {
     height: 0,
     statusHeight: 0,
   })
+  useBackHome()
 
   function load(options: Record<string, unknown> | undefined) {
     const info = windowInfo()
@@ -71,7 +74,7 @@ export function usePlace() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   return { state, load, handOff, back }

@@ -1,6 +1,6 @@
 // The home screen's fixed tables: menu, service grid, feed tabs, and the
 // reading of the display switches.
-import { plannedRoute, routeWith } from '@/api/nav'
+import { routeWith } from '@/api/nav'
 import { QueryHouseType, HouseType } from '@/models/house'
 
 export const LOGIN_ROUTE = '/pages/my/login/login'
@@ -54,7 +54,7 @@ export const SWITCHED_ROWS = [0, 6] as const
 export function gridRoute(id: unknown, type: unknown, lbId: unknown): string | null {
   switch (Number(type)) {
     case 1:
-      return plannedRoute('/pages/index/merchant/merchant', { glcType: id, mutliAdminId: lbId })
+      return routeWith('/pages/index/merchant/merchant', { glcType: id, mutliAdminId: lbId })
     case 2:
       return '/pages/index/fproom/fproom'
     case 3:
@@ -62,9 +62,9 @@ export function gridRoute(id: unknown, type: unknown, lbId: unknown): string | n
     case 4:
       return '/pages/index/map/map'
     case 5:
-      return plannedRoute('/pages/order/shopMall/shopMall', { glcType: id, mutliAdminId: lbId })
+      return routeWith('/pages/order/shopMall/shopMall', { glcType: id, mutliAdminId: lbId })
     case 7:
-      return plannedRoute('/pages/order/houseServe/houseServe', { id: 9 })
+      return routeWith('/pages/order/houseServe/houseServe', { id: 9 })
     case 8:
       return '/pages/index/consult/consult'
     default:

@@ -3,7 +3,9 @@
 import { reactive } from 'vue'
 import { loadMapMarkers } from '@/api/endpoints/listings'
 import { windowInfo } from '@/platform/device'
-import { routeWith } from '@/api/nav'
+import type { PagerState } from '@/api/paging'
+import { back as goBack, routeWith } from '@/api/nav'
+import { useBackHome } from '@/composables/useBackHome'
 import { chooseCity, locateCity, type CityPoint } from '@/platform/maps'
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
@@ -100,7 +102,7 @@ export function toMarkers(rows: unknown): MapMarker[] {
   return out
 }
 
-export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' }
+export type MarkerReply = { kind: 'markers'; markers: MapMarker[] } | { kind: 'no-city' } | { kind: 'ignore' } | { kind: 'failed' }
 
 /** What a marker reply does: code 0 with a list replaces, code 1 asks for a city, anything else nothing. */
 export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply {
@@ -116,7 +118,12 @@ export function readMarkerReply(statusCode: unknown, data: unknown): MarkerReply
 
 /** The district request (see `loadMapMarkers`): what its reply does. */
 export function requestMarkers(loadCity: string, houseType: number, done: (reply: MarkerReply) => void): void {
-  loadMapMarkers({ mapType: 1, loadCity, houseType }, (statusCode, data) => done(readMarkerReply(statusCode, data)), () => done({ kind: 'ignore' }))
+  // No reply, or one the server refused: the screen offers to ask again.
+  loadMapMarkers(
+    { mapType: 1, loadCity, houseType },
+    (statusCode, data) => done(statusCode !== 200 ? { kind: 'failed' } : readMarkerReply(statusCode, data)),
+    () => done({ kind: 'failed' }),
+  )
 }
 
 export interface MapSearchState {
@@ -126,6 +133,8 @@ export interface MapSearchState {
   tabIndex: number
   houseType: number
   markers: MapMarker[]
+  /** How the last marker request stands, for the screen's list state. */
+  markersState: PagerState
   /** Content height in px: the window height. */
   height: number
   statusHeight: number
@@ -144,17 +153,25 @@ export function useMapSearch() {
     tabIndex: 0,
     houseType: mapTabs[0].houseType,
     markers: [],
+    markersState: 'idle',
     height: 0,
     statusHeight: 0,
   })
   let alive = true
+  let asked = 0
+  useBackHome()
 
   function loadMarkers() {
+    const mine = ++asked
+    state.markersState = 'loading'
     requestMarkers(state.city, state.houseType, (reply) => {
       if (!alive) return
       // Replies land in arrival order; the last one decides the markers.
       if (reply.kind === 'markers') state.markers = reply.markers
       else if (reply.kind === 'no-city') uni.showToast({ title: NO_CITY_TOAST, icon: 'none' })
+      // The state follows the latest ask only.
+      if (mine !== asked) return
+      state.markersState = reply.kind === 'markers' ? 'done' : reply.kind === 'failed' ? 'failed' : 'idle'
     })
   }
 
@@ -200,7 +217,7 @@ export function useMapSearch() {
   }
 
   function back() {
-    uni.navigateBack({})
+    goBack()
   }
 
   function unload() {

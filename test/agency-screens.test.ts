@@ -242,6 +242,7 @@ describe('step 1', () => {
     expect(s.wrapper.findAll('[data-testid="intent-row"]')[0].text()).toContain('3室2厅 | 89m² | 6/18层 | 精装修')
     await s.tap('[data-testid="next-intent"]')
     expect(fake.navLog).toEqual([])
+    expect(fake.lastToast()).toBe('请选择意向房源')
     expect(s.byTestId('next-intent').classes()).toContain('next-off')
     await s.wrapper.findAll('[data-testid="intent-row"]')[1].trigger('click')
     // A search that hides the chosen row keeps the choice.
@@ -358,6 +359,7 @@ describe('step 2', () => {
     expect(s.byTestId('submit').classes()).toContain('next-off')
     await s.tap('[data-testid="submit"]')
     expect(fake.requestsTo('saveSignAgent')).toHaveLength(0)
+    expect(fake.lastToast()).toBe('请选择签约中心')
   })
 
   it('agency: no 提交 while there are no centres; valuation: always', async () => {

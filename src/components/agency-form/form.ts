@@ -40,6 +40,7 @@ export const PHOTO_LIMIT = 9
 export const AGENCY_STEP_TWO = '/pages/index/thirdTypeN/thirdTypeN'
 export const VALUATION_STEP_TWO = '/pages/publish/plListN/plListN'
 const STORE_FAILED = '保存失败，请重试'
+export const CHOOSE_INTENT = '请选择意向房源'
 
 export interface AgencyFormState extends FormEntries {
   row: VariantRow
@@ -170,7 +171,8 @@ export function createAgencyForm(): AgencyForm {
     },
     nextIntent() {
       // The earlier choice counts even when a search has hidden its row.
-      if (state.chosen === '' || !state.rows.length) return
+      if (!state.rows.length) return
+      if (state.chosen === '') return toast(CHOOSE_INTENT)
       open('intent', state.chosen)
     },
     typing(key, value) {

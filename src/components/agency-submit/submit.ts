@@ -33,6 +33,7 @@ export const PHOTOS_GONE = '图片已失效，请返回重新选择'
 export const FORM_GONE = '填写的信息已失效，请返回重新填写'
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
+export const CHOOSE_CENTRE = '请选择签约中心'
 
 export interface AgencySubmitState {
   valuation: boolean
@@ -147,7 +148,9 @@ export function createAgencySubmit(kind: 'agency' | 'valuation'): AgencySubmit {
     showsSubmit: () => valuation || centres.pager.rows.value.length > 0,
     async submit() {
       const kefuId = centres.state.chosen
-      if (kefuId === '' || busy.on) return
+      if (busy.on) return
+      // A grey button still answers the tap.
+      if (kefuId === '') return toast(CHOOSE_CENTRE)
       const user = getUserInfo()
       if (!user) return push(LOGIN_URL)
       if (!busy.start()) return

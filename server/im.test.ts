@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer, type Server } from './app'
-import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, MAX_FRAME, SIG_EXPIRED } from './routes/im'
+import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, SIG_EXPIRED, ADMIN, postNotice } from './routes/im'
+import { DEMO_USERS } from './routes/account'
+import { onlineEmoji } from '../src/im/emoji'
 import { StandinClient, type SocketFactory } from '../src/im/standin'
 import { TIM, type ImClient, type ImEvent, type ImMessage } from '../src/im/types'
 
@@ -236,7 +238,7 @@ describe('one-to-one messages', () => {
       type: 'C2C',
       unreadCount: 3,
       userProfile: { userID: ALICE, nick: '张三' },
-      lastMessage: { messageForShow: '[自定义消息]' },
+      lastMessage: { messageForShow: '[房源] 阳光花园' },
     })
   })
 
@@ -300,7 +302,7 @@ describe('one-to-one messages', () => {
   })
 
   it.each([
-    ['a continuation id of another conversation', { conversationID: 'C2C' + ALICE, nextReqMessageID: 'seed-kefu-hello' }],
+    ['a continuation id of another conversation', { conversationID: 'C2C' + ALICE, nextReqMessageID: 'seed-group-welcome' }],
     ['a made-up continuation id', { conversationID: 'C2C' + ALICE, nextReqMessageID: 'nope-nope' }],
     ['a conversation id without a type', { conversationID: ALICE }],
     ['a group one is not in', { conversationID: 'GROUP' + DEMO_GROUP }],
@@ -350,13 +352,90 @@ describe('the demo group', () => {
     await one.c.sendMessage(one.c.createTextMessage({ to: DEMO_GROUP, conversationType: 'GROUP', payload: { text: '大家好' } }))
     expect((await received).data[0]).toMatchObject({ conversationID: 'GROUP' + DEMO_GROUP, from: 'kasovi_user_1', flow: 'in' })
     const page = await two.c.getMessageList({ conversationID: 'GROUP' + DEMO_GROUP })
-    expect(page.data.messageList.map((m) => m.from)).toEqual(['administrator', 'kasovi_user_1'])
+    expect(page.data.messageList.slice(-2).map((m) => m.from)).toEqual(['administrator', 'kasovi_user_1'])
   })
 
   it('is closed to those outside it', async () => {
-    const outsider = await signedIn('kasovi_user_9')
+    const outsider = await signedIn('kasovi_kefu_9')
     await expect(outsider.c.getGroupMemberList({ groupID: DEMO_GROUP })).rejects.toMatchObject({ code: 4004 })
     await expect(outsider.c.getConversationProfile('GROUP' + DEMO_GROUP)).rejects.toMatchObject({ code: 4004 })
+  })
+})
+
+describe('the administrator and the seeded history', () => {
+  it('nobody signs in as the administrator, sends as it or writes to it', async () => {
+    const x = client(url)
+    open.push(x.c)
+    await expect(x.c.login({ userID: ADMIN, userSig: sig(ADMIN) })).rejects.toMatchObject({ code: 4003 })
+    const raw = await rawSocket(url)
+    await raw.ask('login', { userID: 'kasovi_user_3', userSig: sig('kasovi_user_3') })
+    const asAdmin = await raw.ask('sendMessage', {
+      from: ADMIN, to: DEMO_GROUP, conversationType: 'GROUP', type: TIM.TYPES.MSG_TEXT, payload: { text: '【公告】假的' },
+    })
+    expect(asAdmin.code).toBe(4003)
+    const toAdmin = await raw.ask('sendMessage', { to: ADMIN, conversationType: 'C2C', type: TIM.TYPES.MSG_TEXT, payload: { text: 'x' } })
+    expect(toAdmin.code).not.toBe(0)
+    raw.ws.close()
+  })
+
+  it('a notice from the server path reaches every member as the administrator, one unread each', async () => {
+    const four = await signedIn('kasovi_user_4')
+    const before = (await four.c.getConversationList()).data.conversationList.find((c) => c.conversationID === 'GROUP' + DEMO_GROUP)
+    const id = postNotice(server.db, DEMO_GROUP, '【公告】周末看房团报名开始')
+    const page = await four.c.getMessageList({ conversationID: 'GROUP' + DEMO_GROUP })
+    expect(page.data.messageList.at(-1)).toMatchObject({ ID: id, from: ADMIN, payload: { text: '【公告】周末看房团报名开始' } })
+    const after = (await four.c.getConversationList()).data.conversationList.find((c) => c.conversationID === 'GROUP' + DEMO_GROUP)
+    expect(after!.unreadCount).toBe(before!.unreadCount + 1)
+  })
+
+  it('the big group pages back through all its history once, then answers empty and complete', async () => {
+    const five = await signedIn('kasovi_user_5')
+    const seen = new Set<string>()
+    let next = ''
+    let pages = 0
+    for (;;) {
+      const r = await five.c.getMessageList({ conversationID: 'GROUP' + DEMO_GROUP, nextReqMessageID: next, count: 15 })
+      pages++
+      for (const m of r.data.messageList) {
+        expect(seen.has(m.ID)).toBe(false)
+        seen.add(m.ID)
+      }
+      next = r.data.nextReqMessageID
+      if (r.data.isCompleted) break
+      expect(r.data.messageList).toHaveLength(15)
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(DEMO_GROUP_HISTORY)
+    expect(pages).toBe(Math.ceil(seen.size / 15))
+    const past = await five.c.getMessageList({ conversationID: 'GROUP' + DEMO_GROUP, nextReqMessageID: next })
+    expect(past.data).toMatchObject({ messageList: [], isCompleted: true, nextReqMessageID: next })
+  })
+
+  it('every demo user has a few conversations, with unread counts and a read time where the peer read', async () => {
+    for (const u of DEMO_USERS) {
+      const x = await signedIn('kasovi_user_' + u.id)
+      const list = (await x.c.getConversationList()).data.conversationList
+      expect(list.length).toBeGreaterThanOrEqual(2)
+      expect(list.some((c) => c.unreadCount > 0)).toBe(true)
+      await x.c.logout()
+    }
+    const two = await signedIn('kasovi_user_2')
+    const withOne = (await two.c.getConversationList()).data.conversationList.find((c) => c.conversationID === 'C2Ckasovi_user_1')
+    expect(withOne).toMatchObject({ userProfile: { nick: '张伟' } })
+    expect(withOne!.peerReadTime).toBeGreaterThan(0)
+  })
+})
+
+describe('hosted emoji', () => {
+  it('serves each picture under its hosted name and nothing else', async () => {
+    const gif = await server.app.inject({ method: 'GET', url: '/morvane_ksv/emoji/' + onlineEmoji['100.gif'] })
+    expect(gif.statusCode).toBe(200)
+    expect(gif.headers['content-type']).toContain('image/gif')
+    expect(gif.rawPayload.subarray(0, 3).toString()).toBe('GIF')
+    const png = await server.app.inject({ method: 'GET', url: '/morvane_ksv/emoji/' + onlineEmoji['219.png'] })
+    expect(png.statusCode).toBe(200)
+    for (const bad of ['100.gif', 'nope.png', '..%2F..%2Fpackage.json', '%2e%2e']) {
+      expect((await server.app.inject({ method: 'GET', url: '/morvane_ksv/emoji/' + bad })).statusCode).toBe(404)
+    }
   })
 })
 

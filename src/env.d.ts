@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly KASOVI_STATIC_MAP_URL?: string
   readonly KASOVI_IM_SOCKET?: string
   readonly KASOVI_SHARE_FALLBACK_URL?: string
+  readonly KASOVI_EMOJI_BASE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -31,6 +31,10 @@ export const ROUTES = [
   'pages/index/map/map',
   'pages/index/newfot/newfot',
   'pages/index/addmap/addmap',
+  'pages/tim/record',
+  'pages/tim/room',
+  'pages/tim/qlroom',
+  'pages/tim/Groupinfo/Groupinfo',
   'pages/index/thirdIndex/thirdIndex',
   'pages/index/thirdNeed/thirdNeed',
   'pages/index/thirdType/thirdType',
@@ -68,10 +72,6 @@ export const ROUTES = [
 
 /** Routes of the table that have no screen yet. */
 export const PLANNED_ROUTES = [
-  'pages/tim/record',
-  'pages/tim/room',
-  'pages/tim/qlroom',
-  'pages/tim/Groupinfo/Groupinfo',
   'pages/publish/publish-room/publish-room',
   'pages/publish/pubShop/pubShop',
   'pages/order/confirmOrder/confirmOrder',

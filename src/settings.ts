@@ -1,6 +1,8 @@
 // Every address and key the app uses, read once at build time from the
 // KASOVI_* environment variables. Nothing else in the code names one.
 
+import { EMOJI_PATH } from '@/im/emoji'
+
 // Outside a Vite build (node tools and tests) there are no settings: defaults hold.
 const env = (import.meta.env ?? {}) as ImportMetaEnv
 
@@ -61,6 +63,11 @@ export const settings = {
   },
   staticMapKey: (env.KASOVI_STATIC_MAP_KEY || '').trim(),
   /** Link shared when a share is started without one: the operator's web share page. */
+  /** Where the hosted copies of the chat emoji are; ends in "/". */
+  get emojiBase() {
+    const set = (env.KASOVI_EMOJI_BASE || '').trim()
+    return set ? withSlash(set) : apiOrigin() + EMOJI_PATH
+  },
   get shareFallbackUrl() {
     const set = (env.KASOVI_SHARE_FALLBACK_URL || '').trim()
     return set || apiOrigin() + '/morvane_ksv/app/html/share.html'

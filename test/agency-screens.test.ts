@@ -195,10 +195,15 @@ describe('centre paging races', () => {
   })
 
   it('a failed page keeps the rows and offers 重新加载', async () => {
+    // Fake timers: the client's late failure toast must land in this test, not a later one.
+    vi.useFakeTimers()
     fake.reply('getKefuSigns', { code: 0, msg: [centre(1)] }, true)
     const s = await mountScreen(ALL)
+    await vi.advanceTimersByTimeAsync(0)
     fake.route('getKefuSigns', 'refused')
     await s.reachBottom()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fake.lastToast()).toBe('服务器繁忙')
     expect(rowNames(s)).toEqual(['签约中心1'])
     expect(s.byTestId('list-retry').exists()).toBe(true)
   })

@@ -5,15 +5,22 @@
 //
 // A socket acts for a user only after `login` with a signature this server
 // issued (`imSignature`); every message's sender is that user, whatever the
-// client claims.
+// client claims. "administrator" is reserved: no socket signs in as it, so
+// its group notices come only from the server itself (`postNotice`).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import type { WebSocket } from 'ws'
 import type { Feature } from '../modules'
 import type { Ctx } from '../context'
 import type { DB } from '../db'
 import { IM_ERR, TIM } from '../../src/im/types'
+import { EMOJI_PATH, hostedToLocal } from '../../src/im/emoji'
+import { DEMO_USERS } from './account'
 
 export const IM_PATH = '/morvane_ksv/im'
+/** The sender of group notices; reserved for the server. */
+export const ADMIN = 'administrator'
 
 export const IM_SIG_TTL = 7 * 24 * 3600
 /** What the real IM service answers for a signature past its expiry. */
@@ -164,7 +171,19 @@ function parsePayload(text: string): any {
 
 function messageForShow(type: string, payload: any): string {
   if (type === TEXT) return String(payload?.text ?? '')
-  if (type === CUSTOM) return '[自定义消息]'
+  if (type === CUSTOM) {
+    // Cards written by the app carry their kind in the data.
+    let kind: unknown
+    try {
+      kind = JSON.parse(String(payload?.data ?? ''))?.type
+    } catch {
+      kind = undefined
+    }
+    const title = String(payload?.description ?? '').slice(0, 60)
+    if (kind === 0 && title) return '[房源] ' + title
+    if (kind === 1 && title) return '[商品] ' + title
+    return '[自定义消息]'
+  }
   return '[消息]'
 }
 
@@ -329,18 +348,22 @@ function store(db: DB) {
     const page = rows.slice(0, size).reverse()
     return {
       messageList: page.map((r) => message(r, user)),
-      nextReqMessageID: page.length ? page[0].id : '',
+      // Past the oldest the same id comes back, so asking again stays past it.
+      nextReqMessageID: page.length ? page[0].id : next ? String(next) : '',
       isCompleted,
     }
   }
 
   /** Stores a message from `user` and returns it with everyone who should hear of it. */
   const send = db.transaction((user: string, args: any) => {
+    // Only the server speaks as the administrator, whatever a client claims.
+    if (user === ADMIN || args?.from === ADMIN) throw new ImError(IM_ERR.BAD_SIGNATURE, 'reserved sender')
     const convType = args?.conversationType === GROUP ? GROUP : args?.conversationType === C2C ? C2C : ''
     if (!convType) throw bad('invalid conversationType')
     const to = String(args?.to ?? '')
     if (!ID_RE.test(to)) throw bad('invalid receiver')
     if (convType === C2C && to === user) throw bad('cannot message oneself')
+    if (convType === C2C && to === ADMIN) throw bad('reserved receiver')
     if (convType === GROUP) {
       if (!q.group.get(to)) throw new ImError(IM_ERR.NOT_FOUND, 'no such group')
       if (!isMember(to, user)) throw new ImError(IM_ERR.NOT_FOUND, 'not a member of this group')
@@ -526,7 +549,8 @@ function register(ctx: Ctx) {
         if (op === 'login') {
           const userID = String(args.userID ?? '')
           const userSig = String(args.userSig ?? '')
-          const verdict = ID_RE.test(userID) ? checkImSignature(ctx.config.imSecret, userID, userSig) : 'bad'
+          // No socket speaks as the administrator, whatever signature it holds.
+          const verdict = ID_RE.test(userID) && userID !== ADMIN ? checkImSignature(ctx.config.imSecret, userID, userSig) : 'bad'
           if (verdict === 'expired') throw new ImError(SIG_EXPIRED, 'userSig expired')
           if (verdict !== 'ok') throw new ImError(IM_ERR.BAD_SIGNATURE, 'invalid userSig')
           const repeatLogin = conn.user === userID
@@ -560,56 +584,183 @@ function register(ctx: Ctx) {
   })
 }
 
-// ---------- demo rows ----------
+// ---------- notices and demo rows ----------
+
+/**
+ * A group notice from the administrator: the server's own path (seed, admin
+ * tools), never reachable from a socket. Every member gets one unread.
+ */
+export function postNotice(db: DB, groupID: string, text: string, time: number = now()): string {
+  if (!db.prepare('SELECT 1 FROM im_groups WHERE group_id = ?').get(groupID)) throw new Error('no such group')
+  const id = 'n' + randomBytes(12).toString('hex')
+  const seq = Number(
+    db
+      .prepare('INSERT INTO im_messages (id, conv_type, sender, receiver, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, GROUP, ADMIN, groupID, TEXT, JSON.stringify({ text: String(text) }), time).lastInsertRowid,
+  )
+  const touch = db.prepare(
+    `INSERT INTO im_conversations (owner, conv_id, type, peer, unread, last_seq) VALUES (?, ?, ?, ?, 1, ?)
+     ON CONFLICT (owner, conv_id) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1`,
+  )
+  for (const { member } of db.prepare('SELECT member FROM im_group_members WHERE group_id = ?').all(groupID) as { member: string }[]) {
+    touch.run(member, GROUP + groupID, GROUP, groupID, seq)
+  }
+  return id
+}
 
 export const KEFU_COUNT = 12
 export const DEMO_GROUP = 'kasovi_group_1'
+export const DEMO_GROUP_SMALL = 'kasovi_group_2'
+/** Messages of the big demo group's history. */
+export const DEMO_GROUP_HISTORY = 360
+
+const KEFU_NAMES = ['小安', '小博', '小诚', '小德', '小恩', '小方', '小高', '小禾', '小嘉', '小凯', '小岚', '小明']
+// Members beyond the demo users, so the group information has more than one screenful.
+const NEIGHBOURS = '李娜 王磊 张敏 刘洋 陈晨 杨静 赵勇 黄婷 周杰 吴霞 徐涛 孙悦 胡斌 朱琳 高翔 林芳 何平 郭婧 马超 罗丹 梁宇 宋佳 郑浩 谢敏 韩梅 唐伟 冯雪 于航 董璐 萧然 程亮 曹颖 袁野 邓欣 许诺 傅强 沈玥 曾凡 彭博 吕薇'.split(' ')
+
+const GROUP_TALK = [
+  '请问天河区这边的二手房最近价格怎么样？',
+  '上周去看了珠江新城的一套，采光不错，就是楼层有点低。',
+  '番禺那边新盘挺多的，地铁也方便。',
+  '有没有人了解学区房的政策？',
+  '我们小区物业费涨了，大家那边呢？',
+  '贷款利率好像又降了一点，可以关注一下。',
+  '看房记得带上身份证，有的中介要登记。',
+  '谁有靠谱的装修公司推荐？',
+  '法拍房要注意查清楚有没有租约。',
+  '首付三成的话，月供大概多少？可以用App里的房贷计算器算一下。',
+  '海珠区江边那几个小区环境很好。',
+  '签约代办挺省心的，网签过户都帮忙跑。',
+  '周末有人一起去看黄埔的新楼盘吗？',
+  '商铺出租的话，临街的租金高不少。',
+  '谢谢分享，很有帮助！',
+  '房产证办下来大概要多久？',
+  '我家附近新开了一个地铁站，房价涨了一些。',
+  '二手房交易税费怎么算的？',
+  '可以在Kasovi上直接联系业主，不用中介费。',
+  '白云区的租房性价比挺高的。',
+]
+
+const NOTICES = [
+  '欢迎加入Kasovi看房交流群，请文明发言，勿发广告。',
+  '【公告】本周六上午10点线上直播讲解购房流程，欢迎参加。',
+  '【提醒】谨防诈骗：看房前请勿向陌生人转账。',
+  '【公告】签约代办服务限时免费咨询，详情请联系客服。',
+]
 
 function seed(db: DB) {
-  for (let n = 1; n <= KEFU_COUNT; n++) registerImUser(db, `kasovi_kefu_${n}`, `Kasovi客服${n}`, '')
-  // Demo users and listing owners; their nicks arrive with the profile update at chat time.
-  for (let n = 1; n <= 10; n++) registerImUser(db, `kasovi_user_${n}`)
-  registerImUser(db, 'administrator', '系统通知', '')
+  KEFU_NAMES.forEach((name, i) => registerImUser(db, `kasovi_kefu_${i + 1}`, `Kasovi客服${name}`, ''))
+  // The demo users under their own names; the profile update at chat time keeps them current.
+  for (const u of DEMO_USERS) registerImUser(db, `kasovi_user_${u.id}`, u.name, '')
+  NEIGHBOURS.forEach((name, i) => registerImUser(db, `kasovi_user_${101 + i}`, name, ''))
+  registerImUser(db, ADMIN, '系统通知', '')
 
-  const t0 = now() - 3600
-  db.prepare('INSERT OR IGNORE INTO im_groups (group_id, name, avatar, type, owner) VALUES (?, ?, ?, ?, ?)').run(
-    DEMO_GROUP,
-    'Kasovi看房交流群',
-    '',
-    TIM.TYPES.GRP_WORK,
-    'kasovi_kefu_1',
-  )
-  const members: [string, string][] = [
-    ['kasovi_kefu_1', TIM.TYPES.GRP_MBR_ROLE_OWNER],
-    ['kasovi_kefu_2', TIM.TYPES.GRP_MBR_ROLE_ADMIN],
-    ...[1, 2, 3, 4, 5].map((n): [string, string] => [`kasovi_user_${n}`, TIM.TYPES.GRP_MBR_ROLE_MEMBER]),
-  ]
+  const addGroup = db.prepare('INSERT OR IGNORE INTO im_groups (group_id, name, avatar, type, owner) VALUES (?, ?, ?, ?, ?)')
   const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, member, role, join_time) VALUES (?, ?, ?, ?)')
-  members.forEach(([m, role], i) => addMember.run(DEMO_GROUP, m, role, t0 + i))
-
   const insert = db.prepare(
     'INSERT INTO im_messages (id, conv_type, sender, receiver, type, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const touch = db.prepare(
-    'INSERT OR REPLACE INTO im_conversations (owner, conv_id, type, peer, unread, last_seq) VALUES (?, ?, ?, ?, ?, ?)',
+  const setConv = db.prepare(
+    'INSERT OR REPLACE INTO im_conversations (owner, conv_id, type, peer, unread, last_seq, read_seq, read_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const notice = Number(
-    insert.run('seed-group-welcome', GROUP, 'administrator', DEMO_GROUP, TEXT, JSON.stringify({ text: '欢迎加入Kasovi看房交流群' }), t0 + 60)
-      .lastInsertRowid,
-  )
-  for (const [m] of members) touch.run(m, GROUP + DEMO_GROUP, GROUP, DEMO_GROUP, m === 'kasovi_kefu_1' ? 0 : 1, notice)
+  const t0 = now() - 3 * 86400
+  const text = (t: string) => JSON.stringify({ text: t })
 
-  const hello = Number(
-    insert.run('seed-kefu-hello', C2C, 'kasovi_kefu_1', 'kasovi_user_1', TEXT, JSON.stringify({ text: '您好，我是Kasovi客服，有什么可以帮您？' }), t0 + 120)
-      .lastInsertRowid,
+  // The big group: several hundred messages over three days, with notices.
+  addGroup.run(DEMO_GROUP, 'Kasovi看房交流群', '', TIM.TYPES.GRP_WORK, 'kasovi_kefu_1')
+  const members: [string, string][] = [
+    ['kasovi_kefu_1', TIM.TYPES.GRP_MBR_ROLE_OWNER],
+    ['kasovi_kefu_2', TIM.TYPES.GRP_MBR_ROLE_ADMIN],
+    ...DEMO_USERS.map((u): [string, string] => [`kasovi_user_${u.id}`, TIM.TYPES.GRP_MBR_ROLE_MEMBER]),
+    ...NEIGHBOURS.map((_n, i): [string, string] => [`kasovi_user_${101 + i}`, TIM.TYPES.GRP_MBR_ROLE_MEMBER]),
+  ]
+  members.forEach(([m, role], i) => addMember.run(DEMO_GROUP, m, role, t0 + i))
+  const talkers = members.map(([m]) => m)
+  let seq = Number(insert.run('seed-group-welcome', GROUP, ADMIN, DEMO_GROUP, TEXT, text(NOTICES[0]), t0 + 60).lastInsertRowid)
+  const step = Math.floor((3 * 86400 - 7200) / DEMO_GROUP_HISTORY)
+  for (let k = 1; k < DEMO_GROUP_HISTORY; k++) {
+    const time = t0 + 60 + k * step
+    const notice = k % 120 === 0
+    const sender = notice ? ADMIN : talkers[(k * 7) % talkers.length]
+    const body = notice ? NOTICES[(k / 120) % NOTICES.length] : GROUP_TALK[(k * 3) % GROUP_TALK.length]
+    seq = Number(insert.run(`seed-group-${k}`, GROUP, sender, DEMO_GROUP, TEXT, text(body), time).lastInsertRowid)
+  }
+  const last = Number(insert.run('seed-group-notice', GROUP, ADMIN, DEMO_GROUP, TEXT, text(NOTICES[1]), now() - 1800).lastInsertRowid)
+  seq = last
+  for (const [m] of members) setConv.run(m, GROUP + DEMO_GROUP, GROUP, DEMO_GROUP, m === 'kasovi_kefu_1' ? 0 : 3, seq, 0, 0)
+
+  // A small group of owners.
+  addGroup.run(DEMO_GROUP_SMALL, '天河业主交流群', '', TIM.TYPES.GRP_WORK, 'kasovi_user_1')
+  const owners = [1, 2, 3, 4].map((n) => `kasovi_user_${n}`)
+  owners.forEach((m, i) => addMember.run(DEMO_GROUP_SMALL, m, i === 0 ? TIM.TYPES.GRP_MBR_ROLE_OWNER : TIM.TYPES.GRP_MBR_ROLE_MEMBER, t0 + i))
+  insert.run('seed-owners-welcome', GROUP, ADMIN, DEMO_GROUP_SMALL, TEXT, text('欢迎加入天河业主交流群。'), t0 + 3600)
+  const ownersLast = Number(
+    insert.run('seed-owners-1', GROUP, 'kasovi_user_2', DEMO_GROUP_SMALL, TEXT, text('大家最近有挂牌出售的吗？'), t0 + 7200).lastInsertRowid,
   )
-  touch.run('kasovi_kefu_1', C2C + 'kasovi_user_1', C2C, 'kasovi_user_1', 0, hello)
-  touch.run('kasovi_user_1', C2C + 'kasovi_kefu_1', C2C, 'kasovi_kefu_1', 1, hello)
+  for (const m of owners) setConv.run(m, GROUP + DEMO_GROUP_SMALL, GROUP, DEMO_GROUP_SMALL, m === 'kasovi_user_2' ? 0 : 1, ownersLast, 0, 0)
+
+  // One-to-one: every demo user hears from customer service; the owners talk among themselves.
+  const c2c = (a: string, b: string, lines: [from: 0 | 1, text: string][], start: number, readByB: boolean) => {
+    let lastSeq = 0
+    lines.forEach(([from, t], k) => {
+      const [sender, receiver] = from === 0 ? [a, b] : [b, a]
+      lastSeq = Number(insert.run(`seed-${a}-${b}-${k}`, C2C, sender, receiver, TEXT, text(t), start + k * 90).lastInsertRowid)
+    })
+    const end = start + lines.length * 90
+    // `a` has read everything; `b` has read it all too, or none of what `a` wrote.
+    setConv.run(a, C2C + b, C2C, b, 0, lastSeq, lastSeq, end)
+    setConv.run(b, C2C + a, C2C, a, readByB ? 0 : lines.filter(([f]) => f === 0).length, lastSeq, readByB ? lastSeq : 0, readByB ? end : 0)
+  }
+  DEMO_USERS.forEach((u, i) => {
+    const kefu = `kasovi_kefu_${(i % 3) + 1}`
+    c2c(kefu, `kasovi_user_${u.id}`, [
+      [0, `${u.name}您好，我是Kasovi客服，有什么可以帮您？`],
+      [0, '看房、签约代办、贷款咨询都可以直接在这里留言。'],
+    ], t0 + 600 + i * 300, false)
+  })
+  c2c('kasovi_user_2', 'kasovi_user_1', [
+    [0, '张先生您好，您在天河的那套房子还在出售吗？'],
+    [1, '还在的，您什么时候方便看房？'],
+    [0, '这周六上午可以吗？'],
+    [1, '可以，到了小区门口给我发消息。'],
+  ], now() - 86400, true)
+  c2c('kasovi_user_3', 'kasovi_user_4', [
+    [0, '周女士，您的商铺租金还能再谈吗？'],
+    [1, '可以面谈，诚心租的话价格好商量。'],
+  ], now() - 5 * 3600, true)
+}
+
+// ---------- hosted emoji ----------
+
+/** Serves the emoji pictures under their hosted names, from the H5 build or the sources. */
+function registerEmoji(ctx: Ctx) {
+  const dirs = [join(ctx.config.distDir, 'static', 'img', 'emoji'), resolve(import.meta.dirname, '..', '..', 'src', 'static', 'img', 'emoji')]
+  ctx.app.get(EMOJI_PATH + ':name', async (req, reply) => {
+    const name = String((req.params as { name?: unknown }).name ?? '')
+    const local = Object.prototype.hasOwnProperty.call(hostedToLocal, name) ? hostedToLocal[name] : undefined
+    if (!local) return reply.code(404).send('')
+    for (const dir of dirs) {
+      try {
+        const body = await readFile(join(dir, local))
+        return reply
+          .type(local.endsWith('.gif') ? 'image/gif' : 'image/png')
+          .header('cache-control', 'public, max-age=86400')
+          .header('access-control-allow-origin', '*')
+          .send(body)
+      } catch {
+        // next place
+      }
+    }
+    return reply.code(404).send('')
+  })
 }
 
 export const im: Feature = {
   name: 'im',
   schema,
   seed,
-  register,
+  register(ctx) {
+    register(ctx)
+    registerEmoji(ctx)
+  },
 }

@@ -565,3 +565,28 @@ export function plainText(nodes: readonly RichNode[] | undefined): string {
   }
   return s
 }
+
+// `<img src="…">` as the emoji writer puts it, quotes either way, maybe self-closed.
+const EMOJI_IMG = /<img\s+src=(["'])([^"'<>]*)\1\s*\/?>/gi
+
+/**
+ * Nodes for a chat text, which its sender controls: every character is text,
+ * except `<img src="…">` whose address passes `isEmoji`, which becomes a
+ * picture. Any other markup shows as typed.
+ */
+export function emojiTextNodes(text: unknown, isEmoji: (src: string) => boolean, maxLength = 10000): RichNode[] {
+  if (typeof text !== 'string' || !text) return []
+  const s = text.length > maxLength ? text.slice(0, maxLength) + '…' : text
+  const out: RichNode[] = []
+  let at = 0
+  for (const m of s.matchAll(EMOJI_IMG)) {
+    const src = m[2]
+    if (!isEmoji(src)) continue
+    const i = m.index ?? 0
+    if (i > at) out.push({ type: 'text', text: s.slice(at, i) })
+    out.push({ type: 'node', name: 'img', attrs: { src, class: 'chat-emoji', style: 'width:22px;height:22px;vertical-align:middle;' } })
+    at = i + m[0].length
+  }
+  if (at < s.length) out.push({ type: 'text', text: s.slice(at) })
+  return out
+}

@@ -12,7 +12,7 @@ import {
   updateUserInfo,
   type ProfileParams,
 } from '@/api/endpoints/account'
-import { plannedRoute, push } from '@/api/nav'
+import { push, routeWith } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { getTim } from '@/im'
 import type { TimUser, UserInfo } from '@/models/user'
@@ -216,7 +216,7 @@ export const useSessionStore = defineStore('session', () => {
     const peer = typeof identifier === 'string' || typeof identifier === 'number' ? String(identifier).trim() : ''
     if (!peer) return false
     useImStore().createConversationActive(peer)
-    push(plannedRoute('/pages/tim/room', query))
+    push(routeWith('/pages/tim/room', query))
     return true
   }
 

@@ -1,12 +1,9 @@
 // Chat and call from the catalogue. Neither asks for a login: the chat room
 // signs in itself.
-import { push, plannedRoute } from '@/api/nav'
 import type { Id } from '@/api/endpoint'
 import { shownText } from '@/utils/text'
-import { useImStore } from '@/store/im'
+import { useSessionStore } from '@/store/session'
 import { NO_CONTACT, NO_PHONE } from './rules'
-
-export const CHAT_ROUTE = '/pages/tim/room'
 
 function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
@@ -19,9 +16,7 @@ export function chatWith(identifier: unknown, query?: { fwId?: Id }): boolean {
     toast(NO_CONTACT)
     return false
   }
-  useImStore().createConversationActive(peer)
-  push(plannedRoute(CHAT_ROUTE, query))
-  return true
+  return useSessionStore().openChat(peer, query, { anyone: true })
 }
 
 /** Dial a number; an empty one is never dialled. */

@@ -1,5 +1,6 @@
 // Draws the agency screens' icons and tiles into src/static (the chat and
-// call icons of the centre rows are the shared ones of make-pictures.mjs) (run with
+// call icons of the centre rows and the hint's icon are the shared ones of
+// make-pictures.mjs) (run with
 // `node scripts/draw-agency-pictures.mjs`; the PNGs are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -29,14 +30,6 @@ const pin = () => {
   const ty = cy + r * Math.cos(t)
   return subtract(union(circle(12, cy, r), polygon([[12 - tx, ty], [12 + tx, ty], [12, 22]])), circle(12, cy, 2.5))
 }
-const gift = () =>
-  union(
-    outline(roundRect(4, 10, 20, 20.5, 1), S),
-    outline(roundRect(3, 7, 21, 10.5, 1), S),
-    polyline([[12, 7], [12, 20.5]], S),
-    outline(circle(9.5, 5, 2), 1.4),
-    outline(circle(14.5, 5, 2), 1.4),
-  )
 const notice = () => union(outline(roundRect(5, 3, 19, 21, 1.5), S), polyline([[8.5, 8], [15.5, 8]], S), polyline([[8.5, 12], [15.5, 12]], S), circle(12, 17, 1.4))
 const handshake = () =>
   union(
@@ -63,7 +56,6 @@ const book = () =>
 const GREEN = '#42b983'
 const files = {
   'common/icon-38.png': badge(96, pin, '#4d7df2'),
-  'common/icon-50.png': new Picture(48, 48, 24).paint(gift(), GREEN),
   'common/icon-23.png': new Picture(64, 64, 24).paint(notice(), GREEN),
   'index/img6.png': tile(120, handshake, '#ff8a3d'),
   'index/img7.png': tile(120, key, '#2f9bff'),

@@ -39,9 +39,11 @@ export const ROUTES = [
   'pages/index/thirdNeed/thirdNeed',
   'pages/index/thirdType/thirdType',
   'pages/index/thirdTypeN/thirdTypeN',
+  'pages/publish/publish-room/publish-room',
   'pages/publish/winSubmit/winSubmit',
   'pages/publish/enterIndex/enterIndex',
   'pages/publish/pubServe/pubServe',
+  'pages/publish/pubShop/pubShop',
   'pages/publish/enter/enter',
   'pages/publish/pgList/pgList',
   'pages/publish/plListN/plListN',
@@ -72,8 +74,6 @@ export const ROUTES = [
 
 /** Routes of the table that have no screen yet. */
 export const PLANNED_ROUTES = [
-  'pages/publish/publish-room/publish-room',
-  'pages/publish/pubShop/pubShop',
   'pages/order/confirmOrder/confirmOrder',
   'pages/order/orderDetail/orderDetail',
   'pages/order/orderAll/orderAll',

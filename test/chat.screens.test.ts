@@ -200,6 +200,19 @@ describe('chat room: load and rows', () => {
   })
 })
 
+describe('chat room: without IM credentials', () => {
+  it('says the room needs a login and leads there; with credentials it says nothing', async () => {
+    fakeTim()
+    const s = await openRoom({ ready: false })
+    expect(s.byTestId('chat-signin').text()).toContain('登录后即可在线咨询')
+    await s.tap('[data-testid="chat-signin"]')
+    expect(fake.lastNav()).toEqual({ kind: 'navigateTo', url: '/pages/my/login/login' })
+    await s.unload()
+    fake.uni.setStorageSync('userTIM', { identifier: 'kasovi_user_5', userSign: 'SIG' })
+    expect((await openRoom()).byTestId('chat-signin').exists()).toBe(false)
+  })
+})
+
 describe('chat room: cards', () => {
   const listing = { id: 7, glcName: '天河 阳光花园', glcPrice: 120, shineiImgs: ['https://p.test/r.png'], tim: { identifier: PEER } }
 

@@ -18,10 +18,11 @@ import { mall } from './routes/mall'
 import { wallet } from './routes/wallet'
 import { publishHouse } from './routes/publish-house'
 import { orders } from './routes/orders'
+import { agency } from './routes/agency'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, agency]

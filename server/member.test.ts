@@ -39,7 +39,6 @@ describe('member lists', () => {
   it.each([
     ['seedHouses', { glcType: 0 }, 'POST'],
     ['seedHouses', { glcType: 1 }, 'POST'],
-    ['getIntents', { pageNumber: 1, pageSize: 10 }, 'POST'],
     ['getMySigns', {}, 'POST'],
     ['getSysLogs', {}, 'GET'],
     ['getShareList', {}, 'GET'],
@@ -61,9 +60,6 @@ describe('member lists', () => {
     const browsed = (await call('seedHouses', { userId: 2, glcType: 0 }, 2, 'POST')).body.msg
     expect(browsed.length).toBeGreaterThan(0)
     expect(browsed[0]).toHaveProperty('glcName')
-    const intents = await call('getIntents', { userId: 2, pageNumber: 1, pageSize: 10 }, 2, 'POST')
-    expect(intents.body.msg[0].houseId).toBe(intents.body.msg[0].id)
-    expect(JSON.parse(String(intents.headers.pagination))).toMatchObject({ more: false })
     for (const tag of [1, 2]) expect((await call('getIntentGoods', { userId: 2, glcTag: tag }, 2)).body.msg[0]).toHaveProperty('houseId')
     const companies = (await call('getIntentCompanys', { userId: 2 }, 2)).body.msg
     expect(companies[0]).toHaveProperty('atPost')

@@ -18,6 +18,7 @@ import { mall } from './routes/mall'
 import { wallet } from './routes/wallet'
 import { publishHouse } from './routes/publish-house'
 import { orders } from './routes/orders'
+import { agency } from './routes/agency'
 import { member } from './routes/member'
 
 export interface Feature extends StoreModule {
@@ -25,4 +26,4 @@ export interface Feature extends StoreModule {
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, member]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, agency, member]

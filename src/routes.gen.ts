@@ -35,12 +35,19 @@ export const ROUTES = [
   'pages/tim/room',
   'pages/tim/qlroom',
   'pages/tim/Groupinfo/Groupinfo',
+  'pages/index/thirdIndex/thirdIndex',
+  'pages/index/thirdNeed/thirdNeed',
+  'pages/index/thirdType/thirdType',
+  'pages/index/thirdTypeN/thirdTypeN',
   'pages/publish/publish-room/publish-room',
   'pages/publish/winSubmit/winSubmit',
   'pages/publish/enterIndex/enterIndex',
   'pages/publish/pubServe/pubServe',
   'pages/publish/pubShop/pubShop',
   'pages/publish/enter/enter',
+  'pages/publish/pgList/pgList',
+  'pages/publish/plListN/plListN',
+  'pages/index/commissList/commissList',
   'pages/index/merchant/merchant',
   'pages/index/merchantList/merchantList',
   'pages/index/merDetail/merDetail',
@@ -87,13 +94,7 @@ export const ROUTES = [
 
 /** Routes of the table that have no screen yet. */
 export const PLANNED_ROUTES = [
-  'pages/index/thirdIndex/thirdIndex',
-  'pages/index/thirdNeed/thirdNeed',
-  'pages/index/thirdType/thirdType',
-  'pages/index/thirdTypeN/thirdTypeN',
-  'pages/publish/pgList/pgList',
-  'pages/publish/plListN/plListN',
-  'pages/index/commissList/commissList',
+
 ] as const
 
 export type Route = (typeof ROUTES)[number]

@@ -1,5 +1,5 @@
-// The member centre: the user's publications, browsed, consulted, intended and
-// signed listings, system messages, people invited, the favourite goods,
+// The member centre: the user's publications, browsed, consulted and signed
+// listings (the intended ones are the agency feature's `getIntents`), system messages, people invited, the favourite goods,
 // companies and articles, and the merchant's side of the orders (list, ship,
 // confirm a refund).
 //
@@ -15,7 +15,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Feature } from '../modules'
 import type { DB } from '../db'
 import { endpoint, type Ctx } from '../context'
-import { fail, int, ok, paged, paging, text, type Params } from '../envelope'
+import { fail, int, ok, text, type Params } from '../envelope'
 import { actingUser, NOT_SIGNED_IN } from '../session'
 import { addHouseViewer, houseCard, type HouseDbRow } from './houses'
 import { companyRecord, goodsCard, goodsKindOf, JOINED, type Joined } from './mall'
@@ -127,19 +127,6 @@ function register(ctx: Ctx) {
         origin(ctx, req),
       ),
     )
-  })
-
-  // The favourite listings, paged; each row carries the listing's id in `houseId`.
-  endpoint(ctx, 'getIntents', (p, req, reply) => {
-    const user = actingUser(ctx, req, p)
-    const { page, size, offset } = paging(p)
-    if (user == null) return paged(reply, [], 0, page, size)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM intents i JOIN houses h ON h.id = i.recordId WHERE i.userId = ? AND i.glcTag = 0').get(user) as { n: number }).n
-    const rows = db
-      .prepare('SELECT h.*, i.createdAt AS i_at FROM intents i JOIN houses h ON h.id = i.recordId WHERE i.userId = ? AND i.glcTag = 0 ORDER BY i.createdAt DESC, h.id DESC LIMIT ? OFFSET ?')
-      .all(user, size, offset) as HouseDbRow[]
-    const o = origin(ctx, req)
-    return paged(reply, rows.map((r) => ({ ...houseCard(r, o), houseId: r.id })), total, page, size)
   })
 
   endpoint(ctx, 'getMySigns', (p, req) => {

@@ -1,9 +1,10 @@
-// The member centre's lists: publications, browsed, consulted, intended and
-// signed listings, system messages, people invited, and the favourites by kind.
+// The member centre's lists: publications, browsed, consulted and signed
+// listings, system messages, people invited, and the favourites by kind. The
+// intended listings are `getIntents` of the agency module.
 import { get, post, type Id } from '../endpoint'
 import type { House } from '@/models/house'
 import type { GoodRow } from '@/models/goods'
-import type { FavouriteRow, MemberHouse, ShareUser, SysLog } from '@/models/member'
+import type { FavouriteRow, ShareUser, SysLog } from '@/models/member'
 
 /** Lists of the logged-out Mine tab go out without a user id. */
 export interface UserParams {
@@ -14,7 +15,6 @@ export const getMyHouses = get<UserParams, House[]>('getMyHouses')
 export const myGoods = get<UserParams, GoodRow[]>('myGoods')
 /** `glcType` 0 browsed, 1 consulted. */
 export const seedHouses = post<UserParams & { glcType: 0 | 1 }, House[]>('seedHouses')
-export const getIntents = post<UserParams & { pageNumber: number; pageSize: number }, MemberHouse[]>('getIntents')
 export const getMySigns = post<UserParams, House[]>('getMySigns')
 export const getSysLogs = get<UserParams, SysLog[]>('getSysLogs')
 export const getShareList = get<UserParams, ShareUser[]>('getShareList')

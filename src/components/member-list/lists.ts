@@ -1,7 +1,8 @@
 // The seven personal lists of the Mine tab, one config each: title, request,
 // rows, empty text and what a row tap opens. One screen draws them all.
 import type { Endpoint, Id } from '@/api/endpoint'
-import { getIntents, getMyHouses, getMySigns, getShareList, getSysLogs, myGoods, seedHouses } from '@/api/endpoints/member'
+import { getMyHouses, getMySigns, getShareList, getSysLogs, myGoods, seedHouses } from '@/api/endpoints/member'
+import { getIntents } from '@/api/endpoints/agency'
 import { publishesListings } from '@/models/member'
 
 /** How the rows are drawn: listing rows (crop: variant A, whole: variant B), goods rows, or text rows. */
@@ -50,7 +51,7 @@ export const LISTS = {
     paged: true,
     empty: '暂无意向',
     request: fixed({
-      endpoint: getIntents,
+      endpoint: getIntents.post,
       method: 'POST',
       params: (u, page) => ({ pageNumber: page, userId: u, pageSize: PAGE_SIZE }),
       rows: 'house-whole',

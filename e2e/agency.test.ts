@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { onView, routeOf, startEnv, type Env } from './harness'
+import { fill, onView, routeOf, startEnv, type Env } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -12,11 +12,6 @@ before(async () => {
 after(async () => {
   await env?.close()
 })
-
-
-async function fill(page: Page, testId: string, value: string) {
-  await onView(page, testId).locator('input, textarea').first().fill(value)
-}
 
 function photo(n: number) {
   const r = new Raster(64, 48, [40 * n, 120, 200])

@@ -107,6 +107,11 @@ export function routeOf(page: Page): string {
 /** Elements of the screen on view only: screens below stay in the page, hidden. */
 export const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
+/** Type into the input (or text area) of a field on view. */
+export async function fill(page: Page, testId: string, value: string) {
+  await onView(page, testId).locator('input, textarea').first().fill(value)
+}
+
 /** Every address the page asks for from now on. */
 export function recordRequests(page: Page): string[] {
   const seen: string[] = []

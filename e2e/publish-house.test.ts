@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { onView, routeOf, startEnv, type Env } from './harness'
+import { fill, onView, routeOf, startEnv, type Env } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -13,7 +13,6 @@ after(async () => {
   await env?.close()
 })
 
-
 function photo(n: number) {
   const r = new Raster(64, 48, [30 * n, 140, 90])
   r.circle(32, 24, 8 + n, [255, 255, 255])
@@ -23,10 +22,6 @@ function photo(n: number) {
 async function choosePhotos(page: Page, group: string, files: ReturnType<typeof photo>[]) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onView(page, 'group-' + group).getByTestId('photo-add').click()])
   await chooser.setFiles(files)
-}
-
-async function fill(page: Page, testId: string, value: string) {
-  await onView(page, testId).locator('input, textarea').first().fill(value)
 }
 
 /** Open a picker row and confirm what it offers first (a selector's first option, a date picker's day). */

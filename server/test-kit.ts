@@ -1,6 +1,5 @@
 // Shared set-up for the stand-in's tests: a server on an in-memory database,
 // requests through inject, and sessions as a login (or a test shortcut) starts them.
-import type { LightMyRequestResponse } from 'fastify'
 import { buildServer, type Server } from './app'
 import type { ServerConfig } from './config'
 import { issueSession } from './session'
@@ -32,9 +31,10 @@ export function request(server: Server, method: 'GET' | 'POST', name: string, pa
 }
 
 /** The session cookie a reply set, as the next request sends it back. */
-export function cookieOf(res: LightMyRequestResponse): string {
+export function cookieOf(res: { headers: Record<string, unknown> }): string {
   const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
+  const first = Array.isArray(raw) ? String(raw[0]) : String(raw ?? '')
+  return first.split(';')[0]
 }
 
 /** Log in by SMS code as the app does; resolves with the session cookie. */

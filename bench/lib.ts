@@ -38,6 +38,8 @@ export interface PageOptions {
 export interface Served {
   base: string
   server: Server
+  /** SMS codes the stand-in has issued, by phone (it has no gateway). */
+  smsCodes: Map<string, string>
   close(): Promise<void>
 }
 
@@ -47,6 +49,7 @@ export interface BenchCtx {
   /** The H5 build it serves. */
   dist: string
   server: Server
+  smsCodes: Map<string, string>
   browser: Browser
   /** A fresh browser context and page (closed after the bench), throttled as asked. */
   page(opts?: PageOptions): Promise<Page>
@@ -88,13 +91,15 @@ const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
 export async function startServer(distDir: string): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'kasovi-bench-'))
-  const server = await buildServer({ dataFile: join(dir, 'bench.db'), distDir, port: 0, printSms: false })
+  const smsCodes = new Map<string, string>()
+  const server = await buildServer({ dataFile: join(dir, 'bench.db'), distDir, port: 0, printSms: false, onSms: (phone, code) => smsCodes.set(phone, code) })
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const addr = server.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   return {
     base: `http://127.0.0.1:${port}/`,
     server,
+    smsCodes,
     async close() {
       await server.app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -123,6 +128,7 @@ export async function openCtx(dist: string, rounds = 5): Promise<OpenCtx> {
     base: main.base,
     dist,
     server: main.server,
+    smsCodes: main.smsCodes,
     browser,
     rounds,
     async page(opts = {}) {

@@ -1,17 +1,14 @@
-// Listings feed at 4x CPU throttle: the home screen's cold start to its first
-// listing card and the bytes it needed, next to a bare page of the same
-// toolchain; appending 50 pages of 10 cards with the app's card list, next to
+// Listings feed at 4x CPU throttle (cold start is in firstUse.bench.ts):
+// appending 50 pages of 10 cards with the app's card list, next to
 // a plain-tag list with the same fields (and the framework's own tags, for
 // reference); and the JS heap at 500 cards. Every figure is put next to its
 // floor, both measured in this run in alternating rounds.
-import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
-import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { alternate, buildH5, heapAfterGc, median, percentile, ratio, round, type BenchCtx, type BenchRow } from './lib'
 
-const HOME = 'pages/index/index/index'
 const CPU = 4
 const PAGES = 50
 const PER_PAGE = 10
@@ -22,66 +19,10 @@ export const APPEND_RATIO_LIMIT = 1.3
 
 const here = import.meta.dirname
 
-function benchBuild(name: 'bare' | 'feed'): string {
+function benchBuild(name: 'feed'): string {
   const out = join(tmpdir(), 'kasovi-bench', name)
   if (!process.env.BENCH_REUSE || !existsSync(join(out, 'index.html'))) buildH5(out, resolve(here, name + '-app'))
   return out
-}
-
-/** A copy of the app build without the first page's preload script (the framework's default). */
-function withoutPreload(dist: string): string {
-  const out = join(tmpdir(), 'kasovi-bench', 'h5-no-preload')
-  rmSync(out, { recursive: true, force: true })
-  cpSync(dist, out, { recursive: true })
-  const file = join(out, 'index.html')
-  writeFileSync(file, readFileSync(file, 'utf8').replace(/<script>\(function\(\)\{var f=[\s\S]*?<\/script>/, ''))
-  return out
-}
-
-/** Round trips of a slow mobile network, so a saved request shows. */
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 2e6, uploadThroughput: 1e6 }
-
-interface ColdStart {
-  ms: number
-  bytes: number
-  files: number
-}
-
-/** A fresh context (empty cache) opening `url`, to the first `selector` in the document. */
-async function coldStart(ctx: BenchCtx, url: string, selector: string, slow = false): Promise<ColdStart> {
-  const page = await ctx.page({ cpuThrottle: CPU })
-  if (slow) {
-    const cdp = await ctx.cdp(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  }
-  const bodies: Promise<number>[] = []
-  let done = false
-  page.on('response', (res) => {
-    if (done) return
-    const type = res.request().resourceType()
-    if (!['document', 'script', 'stylesheet'].includes(type)) return
-    bodies.push(
-      res
-        .body()
-        .then((b) => gzipSync(b).length)
-        .catch(() => 0),
-    )
-  })
-  await page.addInitScript((sel: string) => {
-    const w = window as any
-    const look = () => {
-      if (w.__firstAt == null && document.querySelector(sel)) w.__firstAt = performance.now()
-    }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true })
-  }, selector)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as any).__firstAt != null, null, { timeout: 60000 })
-  done = true
-  const ms = await page.evaluate(() => (window as any).__firstAt as number)
-  const sizes = await Promise.all(bodies)
-  await page.context().close()
-  return { ms, bytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length }
 }
 
 interface Appends {
@@ -110,35 +51,12 @@ async function appends(ctx: BenchCtx, base: string, kind: string): Promise<Appen
   return { times, heapDelta: heap - before, heap, cards }
 }
 
-const kb = (b: number) => round(b / 1024, 1)
 const mb = (b: number) => round(b / 1048576, 2)
 const flat = (xs: number[][]) => xs.flat()
 
 export default async function listingsBench(ctx: BenchCtx): Promise<BenchRow[]> {
   const rounds = ctx.rounds
-  const bare = await ctx.serve(benchBuild('bare'))
   const feed = await ctx.serve(benchBuild('feed'))
-
-  // Cold start: the home screen against the bare page.
-  const cold = await alternate(
-    rounds,
-    () => coldStart(ctx, ctx.base + '#/' + HOME, '[data-testid="shop-card"]'),
-    () => coldStart(ctx, bare.base + '#/pages/bare/bare', '[data-testid="bare"]'),
-  )
-  const homeMs = median(cold.a.map((c) => c.ms))
-  const bareMs = median(cold.b.map((c) => c.ms))
-  const homeBytes = median(cold.a.map((c) => c.bytes))
-  const bareBytes = median(cold.b.map((c) => c.bytes))
-
-  // The first page's preload, on a network with round trips worth saving.
-  const plainBuild = await ctx.serve(withoutPreload(ctx.dist))
-  const slow = await alternate(
-    rounds,
-    () => coldStart(ctx, ctx.base + '#/' + HOME, '[data-testid="shop-card"]', true),
-    () => coldStart(ctx, plainBuild.base + '#/' + HOME, '[data-testid="shop-card"]', true),
-  )
-  const slowMs = median(slow.a.map((c) => c.ms))
-  const slowPlainMs = median(slow.b.map((c) => c.ms))
 
   // Appends: the card list against plain tags, then the framework's tags.
   const runs = await alternate(
@@ -163,30 +81,6 @@ export default async function listingsBench(ctx: BenchCtx): Promise<BenchRow[]> 
   const cards = runs.a[0]?.cards ?? 0
 
   return [
-    {
-      name: 'home: cold start → first listing card (4x CPU)',
-      value: round(homeMs),
-      unit: 'ms',
-      floor: round(bareMs),
-      ratio: ratio(homeMs, bareMs),
-      note: `median of ${rounds}; floor: bare page of the same toolchain; includes the loadHouses round trip`,
-    },
-    {
-      name: 'home: cold start, 150 ms round trips, with the first page preloaded',
-      value: round(slowMs),
-      unit: 'ms',
-      floor: round(slowPlainMs),
-      ratio: ratio(slowMs, slowPlainMs),
-      note: 'floor: the same build without the preload (the framework loads the page chunk after starting)',
-    },
-    {
-      name: 'home: first-screen bytes (JS+CSS+HTML, gzip)',
-      value: kb(homeBytes),
-      unit: 'KB',
-      floor: kb(bareBytes),
-      ratio: ratio(homeBytes, bareBytes),
-      note: `${cold.a[0]?.files ?? 0} files against ${cold.b[0]?.files ?? 0}`,
-    },
     {
       name: 'feed: append 10 cards, median (4x CPU)',
       value: round(shopMed, 2),

@@ -1,6 +1,7 @@
-// Repayment schedule: from the tap on "开始计算" to the first schedule rows on
-// screen, at 4x CPU throttle, next to the pure computation and to a plain
-// full-table render of the same 360 rows in the same page.
+// Repayment schedule on first use: from the tap on "开始计算" on a cold page
+// (empty cache, the schedule never opened) to the frame with the first rows,
+// at 4x CPU throttle, next to a plain full-table render of the same 360 rows
+// on a cold page, and to the pure computation.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { transformWithEsbuild } from 'vite'
@@ -80,7 +81,6 @@ async function plainTableTime(page: Page): Promise<number> {
 /** One tap on "开始计算" on a freshly loaded calculator, to the frame with the first rows. */
 async function tapToRows(page: Page, base: string): Promise<{ ms: number; rows: number }> {
   await page.goto(base + '#/' + CALC)
-  await page.reload()
   await page.getByTestId('calculate').waitFor()
   await page.locator('[data-testid="commercial-amount"] input').fill('100')
   await page.locator('[data-testid="lpr"] input').fill('4.9')
@@ -115,32 +115,47 @@ async function tapToRows(page: Page, base: string): Promise<{ ms: number; rows: 
 }
 
 export default async function scheduleBench(ctx: BenchCtx): Promise<BenchRow[]> {
-  const page = await ctx.page({ cpuThrottle: CPU })
   let drawn = 0
+  const cold = async <T>(run: (page: Page) => Promise<T>): Promise<T> => {
+    const page = await ctx.page({ cpuThrottle: CPU })
+    try {
+      return await run(page)
+    } finally {
+      await page.context().close()
+    }
+  }
   // Alternating rounds, so that both figures meet the same machine noise.
   const runs = await alternate(
     Math.max(3, ctx.rounds),
-    async () => {
-      const r = await tapToRows(page, ctx.base)
-      drawn = r.rows
-      return r.ms
-    },
-    () => plainTableTime(page),
+    () =>
+      cold(async (page) => {
+        const r = await tapToRows(page, ctx.base)
+        drawn = r.rows
+        return r.ms
+      }),
+    () =>
+      cold(async (page) => {
+        // A phone-width page of its own, as the app's screen is.
+        await page.setContent('<!DOCTYPE html><meta name="viewport" content="width=device-width, initial-scale=1"><body></body>')
+        return plainTableTime(page)
+      }),
   )
-  const compute = await computeTime(page)
+  const compute = await cold((page) => computeTime(page))
   const tap = median(runs.a)
   const plain = median(runs.b)
   return [
     {
-      name: 'schedule: tap "开始计算" → first rows on screen (4x CPU)',
+      name: 'schedule: first use, tap "开始计算" → first rows painted (4x CPU)',
       value: round(tap),
       unit: 'ms',
+      floor: round(plain),
+      ratio: ratio(tap, plain),
       limit: LIMIT_MS,
       ok: tap <= LIMIT_MS,
-      note: `median of ${runs.a.length}, worst ${round(percentile(runs.a, 100))} ms; ${drawn} of 360 rows drawn, the rest as scrolled to; ${ratio(tap, plain)}x the plain full table`,
+      note: `median of ${runs.a.length}, worst ${round(percentile(runs.a, 100))} ms; ${drawn} of 360 rows drawn, the rest as scrolled to; floor: plain full table, cold page; limit in ms`,
     },
     {
-      name: 'schedule: plain DOM table of all 360 rows (4x CPU)',
+      name: 'schedule: plain DOM table of all 360 rows, cold page (4x CPU)',
       value: round(plain),
       unit: 'ms',
       note: `median of ${runs.b.length}; compute + build + first frame, no framework`,

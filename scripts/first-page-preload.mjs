@@ -53,10 +53,13 @@ export function firstPagePreload(opts) {
         }
         const script =
           `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)};` +
-          `var p=(location.hash.replace(/^#\\/?/,'').split('?')[0])||${JSON.stringify(opts.entryRoute)};` +
-          `var l=r[p];if(!l)return;for(var i=0;i<l.length;i++){var n=f[l[i]],e=document.createElement('link');` +
+          `var d={};function g(p){var l=r[p];if(!l)return;for(var i=0;i<l.length;i++){var n=f[l[i]];if(d[n])continue;d[n]=1;` +
+          `var e=document.createElement('link');` +
           `if(/\\.css$/.test(n)){e.rel='preload';e.as='style'}else{e.rel='modulepreload';e.crossOrigin=''}` +
-          `e.href=${JSON.stringify('./' + dir)}+n;document.head.appendChild(e)}})()`
+          `e.href=${JSON.stringify('./' + dir)}+n;document.head.appendChild(e)}}` +
+          // A screen may warm the one it opens next (its chunk fetched before the tap).
+          `window.__ksvPreload=g;` +
+          `g((location.hash.replace(/^#\\/?/,'').split('?')[0])||${JSON.stringify(opts.entryRoute)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

@@ -254,6 +254,8 @@ const files = {
   'index/share.png': icon(64, 'share', DARK),
   'index/eye.png': icon(40, 'eye', GREY),
   'common/jb.png': icon(64, 'warning', '#E6483C'),
+  // The listing form's notice "温馨提示：".
+  'common/icon-50.png': icon(64, 'warning', '#F08C1E'),
   'common/icon-44.png': icon(64, 'signed', GREEN),
   'common/icon-45.png': icon(48, 'calculator', GREEN),
   'common/icon-41.png': icon(64, 'goggles', '#ffffff'),

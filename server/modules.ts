@@ -16,10 +16,13 @@ import { staticmap } from './routes/staticmap'
 import { publish } from './routes/publish'
 import { mall } from './routes/mall'
 import { wallet } from './routes/wallet'
+import { publishHouse } from './routes/publish-house'
+import { orders } from './routes/orders'
+import { agency } from './routes/agency'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, mall, wallet]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, agency]

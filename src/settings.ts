@@ -62,12 +62,14 @@ export const settings = {
     return set ? withSlash(set) : apiOrigin() + '/amap/'
   },
   staticMapKey: (env.KASOVI_STATIC_MAP_KEY || '').trim(),
-  /** Link shared when a share is started without one: the operator's web share page. */
+  /** The H5 build's demo cashier, answered by the stand-in; KASOVI_H5_CASHIER=0 turns it off. */
+  h5Cashier: (env.KASOVI_H5_CASHIER || '').trim() !== '0',
   /** Where the hosted copies of the chat emoji are; ends in "/". */
   get emojiBase() {
     const set = (env.KASOVI_EMOJI_BASE || '').trim()
     return set ? withSlash(set) : apiOrigin() + EMOJI_PATH
   },
+  /** Link shared when a share is started without one: the operator's web share page. */
   get shareFallbackUrl() {
     const set = (env.KASOVI_SHARE_FALLBACK_URL || '').trim()
     return set || apiOrigin() + '/morvane_ksv/app/html/share.html'

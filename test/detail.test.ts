@@ -443,6 +443,23 @@ describe('listing detail: favourite', () => {
     expect(fake.requestsTo('getHouse')).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal', { statusCode: 200, data: { code: 1, error: '请先登录' } }],
+    ['a dropped reply', { statusCode: 500, data: '' }],
+  ])('the icon fills at the tap, before the reply; %s puts it back', async (_name, reply) => {
+    serve()
+    let answer: () => void = () => {}
+    fake.route('updateIntent', () => new Promise((done) => (answer = () => done(reply))))
+    const s = await mountScreen(ROUTE, { query: { id: '5' } })
+    // The record fetched again after the reply never comes back: only the reply settles the icon.
+    fake.route('getHouse', 'never')
+    await s.tap('[data-testid="action-favourite"]')
+    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collected.png')
+    answer()
+    await flushPromises()
+    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collect.png')
+  })
+
   it('a tap while the change is on its way sends nothing more', async () => {
     serve()
     fake.route('updateIntent', 'never')

@@ -8,14 +8,13 @@ const DEVICE_CALLS = ['getSystemInfoSync', 'getSystemInfo', 'getDeviceInfo']
 const deviceCalls = () => fake.calls.filter((c) => DEVICE_CALLS.includes(c.name)).map((c) => c.name)
 
 describe('window and platform facts without a device id', () => {
-  it('no screen asks for system or device info, whatever it does on opening', async () => {
+  // One case a screen, so a long route list never runs into one test's time limit.
+  it.each(ROUTES.map((r) => [r]))('%s asks for no system or device info, whatever it does on opening', async (route) => {
     fake.system.platform = 'android'
-    for (const route of ROUTES) {
-      const s = await mountScreen(route)
-      await s.show()
-      await s.reachBottom()
-      await s.unload()
-    }
+    const s = await mountScreen(route)
+    await s.show()
+    await s.reachBottom()
+    await s.unload()
     expect(deviceCalls()).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RegionPicker from '@/components/region-picker/region-picker.vue'
@@ -14,6 +14,19 @@ import {
 } from '@/components/region-picker/regions'
 
 describe('region data', () => {
+  it('is fetched once, on demand: columns stay empty until it is in', async () => {
+    vi.resetModules()
+    const fresh = await import('@/components/region-picker/regions')
+    expect(fresh.regionsReady()).toBe(false)
+    expect(fresh.provinces()).toEqual([])
+    expect(fresh.choiceAt(DEFAULT_POSITIONS).label).toBe('--')
+    const a = fresh.loadRegions()
+    expect(fresh.loadRegions()).toBe(a)
+    await a
+    expect(fresh.regionsReady()).toBe(true)
+    expect(fresh.choiceAt(DEFAULT_POSITIONS).label).toBe('广东省-广州市-番禺区')
+  })
+
   it('holds the 31 mainland provinces and nothing of Taiwan, Hong Kong or Macao', () => {
     const ps = provinces()
     expect(ps).toHaveLength(31)

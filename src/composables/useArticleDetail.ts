@@ -1,6 +1,6 @@
 // The record behind an article or template detail screen: the fetch (a newer
 // fetch drops the replies of older ones) and the favourite toggle on it.
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getInfo } from '@/api/endpoints/articles'
 import { compact } from '@/utils/record'
 import { readInfo, type Info } from '@/models/article'
@@ -15,7 +15,9 @@ export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => voi
     user: null as UserInfo | null,
     info: null as Info | null,
   })
-  const favourite = computed(() => isFavourite(state.info))
+  // The icon's state from a tap until the record fetched after it lands.
+  const shownFavourite = ref<boolean | null>(null)
+  const favourite = computed(() => shownFavourite.value ?? isFavourite(state.info))
 
   let asked = 0
 
@@ -26,6 +28,7 @@ export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => voi
       const info = readInfo(body?.msg)
       if (!info) return
       state.info = info
+      shownFavourite.value = null
       onInfo?.(info)
     })
   }
@@ -38,7 +41,7 @@ export function useArticleDetail(glcTag: IntentTag, onInfo?: (info: Info) => voi
   }
 
   function onFavourite() {
-    toggleFavourite({ user: state.user, record: state.info, id: state.id, glcTag, refetch: fetchInfo })
+    toggleFavourite({ user: state.user, record: state.info, id: state.id, glcTag, refetch: fetchInfo, show: (on) => (shownFavourite.value = on) })
   }
 
   return { state, favourite, load, onFavourite }

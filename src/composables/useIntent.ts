@@ -42,6 +42,11 @@ export interface FavouriteTarget {
   glcTag?: IntentTag
   /** The screen's own fetch of the record, run after every answered change. */
   refetch: () => void
+  /**
+   * Shows the icon filled (true) or empty (false) ahead of the record; null:
+   * as the record says. The screen drops it when a fetched record lands.
+   */
+  show?: (on: boolean | null) => void
 }
 
 export type FavouriteOutcome = 'login' | 'sent' | 'waiting' | 'none'
@@ -75,18 +80,29 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   }
   const params: IntentParams = { houseId: shownText(t.id), glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
-  busy.run((_done, hooks) =>
+  // The icon shows the new state at once; a refusal or a lost reply puts the old one back.
+  busy.run((_done, hooks) => {
+    t.show?.(state === 0)
     updateIntent(
       params,
       (body) => {
         // Only a reply that says so counts as done; the fetch below shows the truth either way.
         if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
-        else toast(shownText(body?.error) || FAVOURITE_FAILED)
+        else {
+          t.show?.(null)
+          toast(shownText(body?.error) || FAVOURITE_FAILED)
+        }
         t.refetch()
       },
-      hooks,
-    ),
-  )
+      {
+        ...hooks,
+        onEnd: (outcome) => {
+          if (outcome !== 'replied') t.show?.(null)
+          hooks.onEnd?.(outcome)
+        },
+      },
+    )
+  })
   return 'sent'
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni } from './fake-uni'
 import { hookRegistry } from './uni-app-shim'
+import { loadRegions } from '@/components/region-picker/regions'
 
 export const fake = createFakeUni()
 
@@ -33,3 +34,7 @@ enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// The region picker's divisions are fetched at its first opening in the app;
+// screen tests open it at once.
+await loadRegions()

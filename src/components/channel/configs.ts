@@ -3,7 +3,7 @@
 // phone box. The channel core (channel.ts) does the rest the same way for all.
 import { numberOf } from '@/utils/number'
 import type { HouseTypeParam, PanelLayout } from '@/models/houseQuery'
-import { plannedRoute } from '@/api/nav'
+import { routeWith } from '@/api/nav'
 
 export const PUBLISH_ROUTE = '/pages/publish/publish-room/publish-room'
 export const PHONE_PICTURE = '/static/common/icon-26.png'
@@ -59,7 +59,7 @@ export interface ChannelConfig {
   publish(tab: number, id: RouteId): PublishEntry | null
 }
 
-const publishTo = (text: string, glcType: number): PublishEntry => ({ text, url: plannedRoute(PUBLISH_ROUTE, { glcType }) })
+const publishTo = (text: string, glcType: number): PublishEntry => ({ text, url: routeWith(PUBLISH_ROUTE, { glcType }) })
 
 const BEST_ROOM_PUBLISH: Readonly<Record<number, PublishEntry>> = {
   0: publishTo('新房出售发布', 0),

@@ -1,7 +1,42 @@
 // Mainland China's provinces, cities and districts for the region picker, in
 // code order. Taiwan (71), Hong Kong (81) and Macao (82) are left out: the
-// listings and services only cover the mainland.
-import { areaList } from '@vant/area-data'
+// listings and services only cover the mainland. The data (about 29 KB) is
+// fetched when a picker first opens, not with the screens that hold one.
+// #ifndef H5
+// The App build is one bundle, without chunks to fetch: the data comes with it.
+import { areaList as bundled } from './divisions'
+// #endif
+type AreaList = (typeof import('./divisions'))['areaList']
+
+let areaList: AreaList | null = null
+let loading: Promise<void> | null = null
+
+/** Whether the divisions are in; until then every column is empty. */
+export function regionsReady(): boolean {
+  return areaList != null
+}
+
+/** Fetch the divisions once (a failed fetch is tried again on the next call). */
+export function loadRegions(): Promise<void> {
+  if (areaList) return Promise.resolve()
+  // #ifdef H5
+  loading ??= import('./divisions').then(
+    (m) => {
+      areaList = m.areaList
+    },
+    (e) => {
+      loading = null
+      throw e
+    },
+  )
+  // #endif
+  // #ifndef H5
+  areaList = bundled
+  loading = Promise.resolve()
+  // #endif
+  return loading
+}
+
 
 export interface Region {
   code: string
@@ -22,13 +57,14 @@ const cityCache = new Map<string, Region[]>()
 const districtCache = new Map<string, Region[]>()
 
 export function provinces(): Region[] {
+  if (!areaList) return []
   if (!provinceCache) provinceCache = sorted(areaList.province_list, (c) => !OUTSIDE_MAINLAND.has(c.slice(0, 2)))
   return provinceCache
 }
 
 /** Cities of a province (by its 6-digit code). */
 export function cities(provinceCode: string | undefined): Region[] {
-  if (!provinceCode) return []
+  if (!provinceCode || !areaList) return []
   const key = provinceCode.slice(0, 2)
   let got = cityCache.get(key)
   if (!got) {
@@ -40,7 +76,7 @@ export function cities(provinceCode: string | undefined): Region[] {
 
 /** Districts of a city (by its 6-digit code). */
 export function districts(cityCode: string | undefined): Region[] {
-  if (!cityCode) return []
+  if (!cityCode || !areaList) return []
   const key = cityCode.slice(0, 4)
   let got = districtCache.get(key)
   if (!got) {

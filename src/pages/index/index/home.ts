@@ -4,7 +4,7 @@ import { routeWith } from '@/api/nav'
 import { QueryHouseType, HouseType } from '@/models/house'
 
 export const LOGIN_ROUTE = '/pages/my/login/login'
-export const AGENCY_ROUTE = '/pages/index/thirdIndex/thirdIndex'
+export const AGENCY_ROUTE = routeWith('/pages/index/thirdIndex/thirdIndex')
 const CHANNEL_ROUTE = '/pages/index/BestRoom/BestRoom'
 
 export interface MenuEntry {

@@ -12,6 +12,7 @@ import { BANNERS, PROMOS, banner, promo } from './art/banners.mjs'
 import { FLOORS, PLANS, floor, plan } from './art/plans.mjs'
 import { CONTRACTS, contractPages } from './art/contracts.mjs'
 import { badge, empty, seal, startUp } from './art/app.mjs'
+import { inviteBanner, MINE_ICONS, mineIcon, roleTag, settingsIcon, walletIcon } from './art/member.mjs'
 import { chosenMark, closeIcon, deleteIcon, landing, openMark, posterBackground, posterButton, posterHeading, shareIcon } from './art/wallet.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -49,6 +50,11 @@ write(STATIC, 'common/ditu.png', posterBackground())
 write(STATIC, 'common/text.png', posterHeading())
 write(STATIC, 'common/share.png', posterButton())
 write(STATIC, 'share.jpg', landing(), 'jpeg')
+write(STATIC, 'common/tyh.png', roleTag())
+write(STATIC, 'common/qb.png', walletIcon())
+write(STATIC, 'my/icon-27.png', settingsIcon())
+write(STATIC, 'my/hb.png', inviteBanner())
+for (const [name, [glyph, colour]] of Object.entries(MINE_ICONS)) write(STATIC, `my/${name}`, mineIcon(glyph, colour))
 
 for (const [f, n] of out) console.log(`${(n / 1024).toFixed(1).padStart(7)} KB  ${f}`)
 console.log(`wrote ${out.length} pictures`)

@@ -19,10 +19,11 @@ import { wallet } from './routes/wallet'
 import { publishHouse } from './routes/publish-house'
 import { orders } from './routes/orders'
 import { agency } from './routes/agency'
+import { member } from './routes/member'
 
 export interface Feature extends StoreModule {
   register?: (ctx: Ctx) => void
 }
 
 // Order matters for seeding: later features may refer to earlier rows.
-export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, agency]
+export const features: Feature[] = [sessions, account, im, labels, houses, houseSearch, contacts, favourites, articles, maps, geo, pictures, staticmap, publish, publishHouse, mall, wallet, orders, agency, member]

@@ -411,6 +411,16 @@ export type HouseMarker = (db: DB, houseId: number, userId: number) => Record<st
 
 const markers: HouseMarker[] = []
 
+/** How a signed-in user came to a listing: its detail, or the house card of a chat they opened. */
+export type HouseView = 'detail' | 'card' | null
+export type HouseViewer = (db: DB, houseId: number, userId: number, how: Exclude<HouseView, null>) => void
+const viewers: HouseViewer[] = []
+
+/** Hears each listing a signed-in user opened (the member centre's browsed and consulted lists). */
+export function addHouseViewer(v: HouseViewer): void {
+  if (!viewers.includes(v)) viewers.push(v)
+}
+
 export function addHouseMarker(m: HouseMarker): void {
   if (!markers.includes(m)) markers.push(m)
 }
@@ -812,7 +822,13 @@ function register(ctx: Ctx) {
     const claimed = text(p, 'userId').trim()
     const session = sessionUser(ctx, req)
     const userId = claimed && session === claimed && /^\d+$/.test(claimed) ? Number(claimed) : null
-    return ok(getHouse(db, id, ctx.origin(req), userId) ?? '')
+    const house = getHouse(db, id, ctx.origin(req), userId)
+    if (house && session && /^\d+$/.test(session)) {
+      // The detail screen asks with its user's id; the chat room's house card asks with the id alone.
+      const how: HouseView = userId != null ? 'detail' : claimed ? null : 'card'
+      if (how) for (const v of viewers) v(db, id, Number(session), how)
+    }
+    return ok(house ?? '')
   })
 
   endpoint(ctx, 'getMutliSlidePictures', (p, req) => {

@@ -85,7 +85,7 @@ export function coinsOf(price: number | null): number | '' {
   return price == null ? '' : Math.floor(price / 10)
 }
 
-type Joined = GoodsRow & {
+export type Joined = GoodsRow & {
   c_name: string
   c_province: string
   c_city: string
@@ -98,7 +98,7 @@ type Joined = GoodsRow & {
 }
 
 const FROM = `FROM goods g JOIN companies c ON c.id = g.companyId JOIN cates ct ON ct.id = g.cateId`
-const JOINED = `SELECT g.*, c.glcName AS c_name, c.glcProvince AS c_province, c.glcCity AS c_city, c.glcQu AS c_qu,
+export const JOINED = `SELECT g.*, c.glcName AS c_name, c.glcProvince AS c_province, c.glcCity AS c_city, c.glcQu AS c_qu,
   c.glcAddress AS c_address, c.glcLogo AS c_logo, c.userId AS c_userId, ct.glcName AS cate_name, ct.glcType AS cate_group ${FROM}`
 
 function amount(v: number | null): number | '' {

@@ -568,8 +568,9 @@ function register(ctx: Ctx) {
   endpoint(ctx, 'orderdetails', (p, req) => {
     const uid = actingUser(ctx, req, p)
     if (uid == null) return fail(NOT_SIGNED_IN, '')
-    const o = db.prepare('SELECT * FROM orders WHERE glcOrderId = ? AND userId = ?').get(text(p, 'orderId').trim(), uid) as OrderRow | undefined
-    if (!o) return fail(TEXTS.noOrder, '')
+    const o = db.prepare('SELECT * FROM orders WHERE glcOrderId = ?').get(text(p, 'orderId').trim()) as OrderRow | undefined
+    // The buyer, or a user of the selling company (the merchant's detail); anybody else's order does not exist.
+    if (!o || (o.userId !== uid && sellerCompany(db, uid) !== o.companyId)) return fail(TEXTS.noOrder, '')
     return ok(orderOut(db, o, ctx.origin(req)))
   })
 
@@ -598,10 +599,11 @@ interface AddressRow {
   glcMoRen: number
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   glcOrderId: string
   userId: number
+  companyId: number
   glcState: number
   createTime: string
   payTime: string
@@ -618,7 +620,13 @@ interface OrderRow {
   payway: string
 }
 
-function orderOut(db: DB, o: OrderRow, origin: string) {
+/** The company a user sells for, or null. */
+export function sellerCompany(db: DB, userId: number): number | null {
+  const r = db.prepare('SELECT companyId FROM users WHERE id = ?').get(userId) as { companyId: number | null } | undefined
+  return r?.companyId ?? null
+}
+
+export function orderOut(db: DB, o: OrderRow, origin: string) {
   const foods = db.prepare('SELECT * FROM order_foods WHERE orderId = ? ORDER BY rowid').all(o.id) as {
     glcFoodName: string
     glcFoodImg: string

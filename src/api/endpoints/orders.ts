@@ -1,5 +1,5 @@
 // The purchase road: cart, delivery addresses, checkout, payment and orders.
-import { get, type Id } from '../endpoint'
+import { get, getBare, type Id } from '../endpoint'
 import type { CartShop } from '@/models/cart'
 import type { UcAddress } from '@/models/address'
 import type { Order } from '@/models/orders'
@@ -56,3 +56,14 @@ export const h5CashierPay = get<{ userId: Id; provider: string; orderInfo: strin
 export const orders = get<{ userId: Id; state: number }, Order[]>('orders')
 export const orderdetails = get<{ orderId: Id; userId: Id }, Order>('orderdetails')
 export const applyRefundMoney = get<{ orderId: Id; userId: Id }, unknown>('applyRefundMoney')
+
+// The merchant's side: the orders received, the couriers, shipping and refund confirmation.
+export interface ExpressCompany {
+  id: Id
+  glcExpress?: string
+}
+export const shopOrders = get<{ userId?: Id }, Order[]>('shopOrders')
+export const getExpress = getBare<ExpressCompany[]>('getExpress')
+/** `userId` lets the server check that the order is the merchant's own. */
+export const sendOrderGoods = get<{ orderId: Id; glcExpressId: Id; glcExpressCode: string; userId?: Id }, string>('sendOrderGoods')
+export const agreeRefundMoney = get<{ orderId: Id; userId?: Id }, string>('agreeRefundMoney')

@@ -1,4 +1,4 @@
-// The submit road of the publishing forms (products, listings, quick shops):
+// The submit road of the publishing forms (admission, products, listings, quick shops):
 // checks, the busy guard, the photo upload chain, the waiting overlay, the
 // form's own request, then the submitted screen a second later. A failure of
 // any step gives the form back as it was, photos and typing included.
@@ -44,6 +44,8 @@ export interface PublishOptions {
   winToast?: string
   /** The reason of a refusal holds touches while it shows. */
   holdOnRefusal?: boolean
+  /** The submitted screen at once, the guard given back with the reply; else a second later, the guard held till then. */
+  winAtOnce?: boolean
 }
 
 export function usePublishSubmit(options: PublishOptions = {}) {
@@ -67,6 +69,11 @@ export function usePublishSubmit(options: PublishOptions = {}) {
     if (closed) return
     if (codeIs(body, 0)) {
       if (options.winToast) toast(options.winToast)
+      if (options.winAtOnce) {
+        relaunch(routeWith('/pages/publish/winSubmit/winSubmit'))
+        down()
+        return
+      }
       // The overlay and the guard stay until the submitted screen replaces the form.
       winTimer = setTimeout(() => {
         winTimer = null

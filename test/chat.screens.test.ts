@@ -157,7 +157,7 @@ describe('chat room: load and rows', () => {
     expect(s.find('script').exists()).toBe(false)
     expect(s.byTestId('chat-card').text()).toContain('120元/m²·月')
     expect(s.text()).not.toMatch(/1970|undefined|null|NaN/)
-    expect(s.wrapper.findAll('.chat-item')[4].find('image').attributes('src')).toBe('/static/common/tx.png')
+    expect(s.wrapper.findAll('.chat-item')[4].find('.chat-avatar').attributes('src')).toBe('./static/common/tx.png')
   })
 
   it('odd messages each get a row or are skipped, never an exception', async () => {

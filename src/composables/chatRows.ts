@@ -1,7 +1,7 @@
 // How one IM message becomes one row of a chat room. Everything a peer wrote
 // is drawn as text; only our own hosted emoji become pictures, and a card's
 // picture loads only over http(s).
-import { emojiTextNodes, type RichNode } from '@/api/richText'
+import { emojiTextNodes, plainText, type RichNode } from '@/api/richText'
 import { dateTimeFliter } from '@/im/chatUtils'
 import { hostedToLocal } from '@/im/emoji'
 import { TIM, type ImMessage } from '@/im/types'
@@ -32,7 +32,24 @@ export interface ChatRow {
   nick: string
   time: string
   nodes: RichNode[]
+  /** The nodes as the browser build draws them: text as text, a hosted emoji as its picture. */
+  parts: RowPart[]
   card: CardView | null
+}
+
+export interface RowPart {
+  text?: string
+  src?: string
+}
+
+/** What plain elements draw of a node list (text shown as rich text shows it). */
+export function rowParts(nodes: readonly RichNode[]): RowPart[] {
+  return nodes.map((n) => (n.type === 'text' ? { text: plainText([n]) } : { src: String(n.attrs?.src ?? '') }))
+}
+
+/** A packaged picture ("/static/…") addressed from the page, so the build may live in any folder. */
+export function localPath(src: string): string {
+  return src.startsWith('/static/') ? '.' + src : src
 }
 
 export interface RowOptions {
@@ -93,6 +110,7 @@ export function chatRow(m: ImMessage, opts: RowOptions): ChatRow | null {
     nick: text(m.nick) || text(m.from),
     time: dateTimeFliter(typeof m.time === 'number' ? m.time : 0),
     nodes: [],
+    parts: [],
     card: null,
   }
   const payload = m.payload && typeof m.payload === 'object' ? m.payload : {}
@@ -113,5 +131,6 @@ export function chatRow(m: ImMessage, opts: RowOptions): ChatRow | null {
       row.nodes = chatTextNodes(text(payload.description) || '[自定义消息]', opts.emojiBase)
     }
   }
+  row.parts = rowParts(row.nodes)
   return row
 }

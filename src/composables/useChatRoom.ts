@@ -115,6 +115,15 @@ export function useChatRoom(options: ChatRoomOptions) {
     })
   }
 
+  /** Messages known to be the newest (sent, or just received) go at the end until the latest page comes. */
+  function showLatest(list: ImMessage[]) {
+    const shown = new Set(msgList.value.map((m) => m.ID))
+    const fresh = unique(listOf(list)).filter((m) => !shown.has(m.ID))
+    if (!fresh.length) return
+    msgList.value = [...msgList.value, ...fresh]
+    placeAt(fresh[fresh.length - 1].ID)
+  }
+
   function scrollToEnd() {
     placeAt(msgList.value[msgList.value.length - 1]?.ID)
   }
@@ -218,6 +227,8 @@ export function useChatRoom(options: ChatRoomOptions) {
     Promise.resolve(task).then(
       () => {
         if (closed) return
+        // The sent message is drawn at once; the latest page then settles the list.
+        showLatest([message])
         void getMsgList()
         nextTick(() => placeAt(message.ID))
       },
@@ -295,7 +306,10 @@ export function useChatRoom(options: ChatRoomOptions) {
   // A message of this conversation arrived: the latest page shows it.
   const onReceived = (event: { data?: unknown }) => {
     const list = Array.isArray(event?.data) ? event.data : []
-    if (list.some((m: any) => m && m.conversationID === state.conversationID)) void getMsgList()
+    const mine = list.filter((m: any) => m && m.conversationID === state.conversationID)
+    if (!mine.length) return
+    showLatest(mine)
+    void getMsgList()
   }
 
   function subscribe() {

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { routeOf, startEnv, type Env } from './harness'
+import { fill, onView, routeOf, startEnv, type Env } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -12,33 +12,6 @@ before(async () => {
 after(async () => {
   await env?.close()
 })
-
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
-
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
-
-async function fill(page: Page, testId: string, value: string) {
-  await onView(page, testId).locator('input, textarea').first().fill(value)
-}
 
 function photo(n: number) {
   const r = new Raster(64, 48, [40 * n, 120, 200])
@@ -60,7 +33,7 @@ const names = (page: Page) => onView(page, 'centre-row').locator('.centre-name')
 describe('agency services in Chromium', () => {
   it('a valuation request with a photo goes to a centre chosen by region and name; code 1 keeps the form', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000001')
+    const userId = await env.login(page, '13800000001')
     await page.goto(env.base + '#/pages/publish/pgList/pgList')
     await onView(page, 'tab-b').click()
     await onView(page, 'pick-type').click()
@@ -128,7 +101,7 @@ describe('agency services in Chromium', () => {
 
   it('the agency home lists agency centres, opens the fee notice and a rental request step', async () => {
     const { page } = await env.newPage()
-    await login(page, '13800000002')
+    await env.login(page, '13800000002')
     await onView(page, 'menu-签约代办').click()
     await page.waitForFunction(() => location.hash.includes('pages/index/thirdIndex/thirdIndex'))
     await onView(page, 'centre-row').first().waitFor()

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { routeOf, startEnv, type Env } from './harness'
+import { onView, routeOf, startEnv, type Env } from './harness'
 
 let env: Env
 
@@ -16,25 +16,6 @@ const SHOTS = process.env.KASOVI_SHOTS || ''
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string) {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
 }
 
 /** Scroll the message list (its scrolling element) to the top, as a user's swipe does. */
@@ -54,9 +35,6 @@ async function scrollToTop(page: Page) {
   )
 }
 
-/** Elements of the screen on view only: screens below stay in the page, hidden. */
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
-
 async function type(page: Page, text: string) {
   await onView(page, 'chat-input').locator('textarea').fill(text)
 }
@@ -69,8 +47,8 @@ describe('chat in Chromium', () => {
   it('a listing card arrives, texts with emoji go both ways, the unread badge shows and clears', async () => {
     const a = await env.newPage()
     const b = await env.newPage()
-    await login(a.page, ASKER)
-    await login(b.page, OWNER)
+    await env.login(a.page, ASKER)
+    await env.login(b.page, OWNER)
 
     const house = env.server.db.prepare("SELECT id, glcName FROM houses WHERE imIdentifier = 'kasovi_user_1' ORDER BY id LIMIT 1").get() as {
       id: number
@@ -142,7 +120,7 @@ describe('chat in Chromium', () => {
 
   it('a group room shows the seeded history and notices; "群聊" opens the members', async () => {
     const { page, context } = await env.newPage()
-    await login(page, '13800000002')
+    await env.login(page, '13800000002')
     await page.getByTestId('tab-1').click()
     await page.waitForFunction(() => location.hash.includes('pages/tim/record'))
     await page.locator('[data-testid="conversation-GROUP"]:visible', { hasText: 'Kasovi看房交流群' }).click()

@@ -106,3 +106,18 @@ export function routeOf(page: Page): string {
 
 /** Elements of the screen on view only: screens below stay in the page, hidden. */
 export const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
+
+/** Type into the input (or text area) of a field on view. */
+export async function fill(page: Page, testId: string, value: string) {
+  await onView(page, testId).locator('input, textarea').first().fill(value)
+}
+
+/** Every address the page asks for from now on. */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => seen.push(r.url()))
+  return seen
+}
+
+/** The keys the page keeps in localStorage now. */
+export const storedKeys = (page: Page) => page.evaluate('Object.keys(localStorage)') as Promise<string[]>

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { startEnv, type Env } from './harness'
+import { recordRequests, startEnv, storedKeys, type Env } from './harness'
 
 let env: Env
 
@@ -11,15 +10,6 @@ before(async () => {
 after(async () => {
   await env?.close()
 })
-
-/** Every address the page asks for from now on. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => seen.push(r.url()))
-  return seen
-}
-
-const storedKeys = (page: Page) => page.evaluate('Object.keys(localStorage)') as Promise<string[]>
 
 describe('framework dialogs speak Chinese under an English browser', () => {
   it('the map-app sheet says "取消" and the alert after it "确定"', async () => {

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startEnv, type Env } from './harness'
+import { onView, startEnv, type Env } from './harness'
 
 let env: Env
 
@@ -15,29 +15,6 @@ after(async () => {
 // One demo user per test: an SMS code can't be asked twice a minute.
 const PHONES = ['13800000002', '13800000001']
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
-
-/** Elements of the screen on view only: screens below stay in the page, hidden. */
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 const waitRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 
@@ -50,7 +27,7 @@ async function gridTile(page: Page, text: string) {
 describe('services and coin mall in Chromium', () => {
   it('home grid → finance line → category → region and feature → service detail → favourite → rating', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, PHONES[0])
+    const userId = await env.login(page, PHONES[0])
     const db = env.server.db
 
     await gridTile(page, '金融咨询')
@@ -110,7 +87,7 @@ describe('services and coin mall in Chromium', () => {
 
   it('home grid → coin mall → goods detail → add to cart', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, PHONES[1])
+    const userId = await env.login(page, PHONES[1])
     const db = env.server.db
 
     await gridTile(page, '房币商城')

@@ -28,25 +28,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, name + '.png'), fullPage: false })
 }
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string) {
-  env.smsCodes.delete(phone)
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  await page.getByTestId('smcode').locator('input').fill(await waitForCode(phone))
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-}
-
 const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 10000 })
 
 /** The buyer's orders as the server answers them in the browser's session. */
@@ -74,7 +55,7 @@ describe('member centre in Chromium', () => {
 
   it('the merchant ships a paid order and the buyer sees it shipped with its logistics', async () => {
     const { page, context } = await env.newPage()
-    await login(page, MERCHANT)
+    await env.login(page, MERCHANT)
     await page.getByTestId('tab-4').click()
     await at(page, 'pages/my/homePage/homePage')
     await page.getByTestId('mine-tag').getByText('商家商城').waitFor()
@@ -123,7 +104,7 @@ describe('member centre in Chromium', () => {
 
     // The buyer: the order is now among the shipped ones ("待收货"), with courier and number.
     const buyer = await env.newPage()
-    await login(buyer.page, BUYER)
+    await env.login(buyer.page, BUYER)
     const shipped = await ordersOf(buyer.page, 4, 2)
     const mine = shipped.find((o) => o.glcOrderId === paid)
     assert.ok(mine, 'the buyer lists the order under 待收货')
@@ -157,7 +138,7 @@ describe('member centre in Chromium', () => {
 
     // An owner with demo lists, on the Mine tab and its lists.
     const owner = await env.newPage()
-    await login(owner.page, OWNER)
+    await env.login(owner.page, OWNER)
     const page2 = owner.page
     await page2.goto(env.base + '#/pages/my/homePage/homePage')
     await page2.getByTestId('mine-tag').getByText('业主').waitFor()

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { startEnv, type Env } from './harness'
+import { recordRequests, startEnv, storedKeys, type Env } from './harness'
 
 let env: Env
 
@@ -11,15 +10,6 @@ before(async () => {
 after(async () => {
   await env?.close()
 })
-
-/** Every address the page asks for from now on. */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => seen.push(r.url()))
-  return seen
-}
-
-const storedKeys = (page: Page) => page.evaluate('Object.keys(localStorage)') as Promise<string[]>
 
 describe('the app contacts only its own servers and keeps no device id', () => {
   it('start-up, "同意" and the home screen ask only the app\'s own origin', async () => {

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { routeOf, startEnv, type Env } from './harness'
+import { fill, onView, routeOf, startEnv, type Env } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -12,29 +12,6 @@ before(async () => {
 after(async () => {
   await env?.close()
 })
-
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
-
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
 function photo(n: number) {
   const r = new Raster(64, 48, [30 * n, 140, 90])
@@ -47,10 +24,6 @@ async function choosePhotos(page: Page, group: string, files: ReturnType<typeof 
   await chooser.setFiles(files)
 }
 
-async function fill(page: Page, testId: string, value: string) {
-  await onView(page, testId).locator('input, textarea').first().fill(value)
-}
-
 /** Open a picker row and confirm what it offers first (a selector's first option, a date picker's day). */
 async function confirmPicker(page: Page, testId: string) {
   await onView(page, testId).click()
@@ -61,7 +34,7 @@ async function confirmPicker(page: Page, testId: string) {
 describe('listing publication in Chromium', () => {
   it('an owner publishes a second-hand house with photos; it shows in the 二手房 channel and its detail with those photos', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000001')
+    const userId = await env.login(page, '13800000001')
     await page.goto(env.base + '#/pages/index/BestRoom/BestRoom?id=1')
     await onView(page, 'call-publish').click()
     await page.waitForFunction(() => location.hash.includes('pages/publish/publish-room/publish-room'), null, { timeout: 15000 })

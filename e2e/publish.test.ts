@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { routeOf, startEnv, type Env, onView } from './harness'
+import { fill, onView, routeOf, startEnv, type Env } from './harness'
 import { Raster } from '../server/raster'
 
 let env: Env
@@ -13,9 +13,6 @@ after(async () => {
   await env?.close()
 })
 
-
-
-
 function photo(n: number) {
   const r = new Raster(64, 48, [40 * n, 120, 200])
   r.circle(32, 24, 10 + n, [255, 255, 255])
@@ -26,10 +23,6 @@ function photo(n: number) {
 async function choosePhotos(page: Page, tap: () => Promise<void>, files: ReturnType<typeof photo>[]) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()])
   await chooser.setFiles(files)
-}
-
-async function fill(page: Page, testId: string, value: string) {
-  await onView(page, testId).locator('input, textarea').first().fill(value)
 }
 
 describe('publishing in Chromium', () => {

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startEnv, type Env } from './harness'
+import { onView, startEnv, type Env } from './harness'
 
 let env: Env
 
@@ -12,28 +12,6 @@ after(async () => {
   await env?.close()
 })
 
-async function waitForCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = env.smsCodes.get(phone)
-    if (code) return code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('no SMS code was issued for ' + phone)
-}
-
-async function login(page: Page, phone: string): Promise<number> {
-  await page.goto(env.base + '#/pages/my/login/login')
-  await page.getByTestId('mobile').locator('input').fill(phone)
-  await page.getByTestId('getcode').click()
-  const code = await waitForCode(phone)
-  await page.getByTestId('smcode').locator('input').fill(code)
-  await page.getByTestId('submit').click()
-  await page.waitForFunction(() => location.hash.includes('pages/index/index/index'), null, { timeout: 15000 })
-  const raw = await page.evaluate(() => localStorage.getItem('userInfo'))
-  return Number(JSON.parse(raw!).data.id)
-}
-
-const onView = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 const waitRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 
 async function until(check: () => boolean, what: string) {
@@ -72,7 +50,7 @@ async function cashier(page: Page, choice: '确认支付' | '取消') {
 describe('purchase road in Chromium', () => {
   it('two goods into the cart, ticked, checked out to a new address with coins, paid at the cashier', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000001')
+    const userId = await env.login(page, '13800000001')
     const db = env.server.db
     const coins = () => db.prepare('SELECT fangBi + unUseFangBi AS n FROM users WHERE id = ?').get(userId) as { n: number }
     const before = coins().n
@@ -120,7 +98,7 @@ describe('purchase road in Chromium', () => {
 
   it('a cancelled payment leaves the order unpaid; paying it again from the detail works', async () => {
     const { page } = await env.newPage()
-    const userId = await login(page, '13800000002')
+    const userId = await env.login(page, '13800000002')
     const db = env.server.db
     await page.goto(env.base + '#/pages/order/confirmOrder/confirmOrder?goodsId=44&count=2')
     // 12.50 × 2 + 8.00 delivery

@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from './app'
+import { BASE, cookieOf, PNG, request, startServer, type Params } from './test-kit'
 import { DEMO_USERS, SMS_TRIES, UPLOAD_LIMIT } from './routes/account'
 import { HOUSE_LABELS } from './routes/labels'
 import { checkImSignature } from './routes/im'
 
-const BASE = '/morvane_ksv/app/'
 const SECRET = 'test-secret-0123456789'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({
-    dataFile: ':memory:',
-    distDir: '/nonexistent',
-    imSecret: SECRET,
-    printSms: false,
-    onSms: (phone, code) => codes.set(phone, code),
-  })
+  ;({ server, codes } = await startServer({ imSecret: SECRET }))
 })
 afterEach(async () => {
   await server.app.close()
@@ -28,26 +20,14 @@ afterEach(async () => {
 
 type Reply = { code: number; msg: any; error: string }
 
-async function get(name: string, query: Record<string, string | number> = {}, cookie?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.app.inject({ method: 'GET', url: BASE + name + (qs ? '?' + qs : ''), headers: cookie ? { cookie } : {} })
+async function get(name: string, query: Params = {}, cookie?: string) {
+  const res = await request(server, 'GET', name, query, cookie)
   return { res, body: res.json() as Reply }
 }
 
 async function post(name: string, form: Record<string, string>, cookie?: string) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: BASE + name,
-    payload: new URLSearchParams(form).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-  })
+  const res = await request(server, 'POST', name, form, cookie)
   return { res, body: res.json() as Reply }
-}
-
-function cookieOf(res: { headers: Record<string, unknown> }): string {
-  const raw = res.headers['set-cookie']
-  const first = Array.isArray(raw) ? raw[0] : String(raw ?? '')
-  return first.split(';')[0]
 }
 
 /** Request a code and log in with it; returns the reply and the session cookie. */

@@ -1,51 +1,31 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params, login as kitLogin, upload as kitUpload } from './test-kit'
 import { DEMO_USERS } from './routes/account'
 import { FEE_NOTICE_ID } from './routes/agency'
-
-const BASE = '/morvane_ksv/app/'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret-0123456789', printSms: false, onSms: (p, c) => codes.set(p, c) })
+  ;({ server, codes } = await startServer({ imSecret: 'test-secret-0123456789' }))
 })
 afterEach(async () => {
   await server.app.close()
 })
 
-async function call(name: string, query: Record<string, string | number> = {}, cookie?: string, method: 'GET' | 'POST' = 'GET') {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await server.app.inject({ method, url: BASE + name + (qs ? '?' + qs : ''), headers: { host: 'kasovi.test', ...(cookie ? { cookie } : {}) } })
-      : await server.app.inject({ method, url: BASE + name, payload: qs, headers: { host: 'kasovi.test', 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) } })
+async function call(name: string, query: Params = {}, cookie?: string, method: 'GET' | 'POST' = 'GET') {
+  const res = await request(server, method, name, query, cookie, { host: 'kasovi.test' })
   const pagination = res.headers.pagination
   return { body: res.json(), paging: pagination ? JSON.parse(String(pagination)) : null }
 }
 
 async function login(id: number) {
-  const phone = DEMO_USERS.find((u) => u.id === id)!.phone
-  await server.app.inject({ method: 'POST', url: BASE + 'sendSms', payload: 'phone=' + phone, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const res = await server.app.inject({ method: 'GET', url: `${BASE}phoneLogin?phone=${phone}&code=${codes.get(phone)}` })
-  const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
+  return kitLogin(server, codes, DEMO_USERS.find((u) => u.id === id)!.phone)
 }
 
-async function upload(cookie: string): Promise<number> {
-  const boundary = '----k' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server.app.inject({ method: 'POST', url: BASE + 'uploadImg', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } })
-  return res.json().msg.id
-}
+const upload = (cookie: string) => kitUpload(server, cookie)
 
 const names = (body: any) => body.msg.map((r: any) => r.glcName)
 

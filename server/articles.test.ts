@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params } from './test-kit'
 
 let server: Server
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
+  server = (await startServer()).server
 })
 afterAll(async () => {
   await server.app.close()
 })
 
-async function get(endpoint: string, query: Record<string, string | number> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.app.inject({ url: `/morvane_ksv/app/${endpoint}?${qs}`, headers: { host: 'kasovi.test:8080' } })
+async function get(endpoint: string, query: Params = {}) {
+  const res = await request(server, 'GET', endpoint, query, undefined, { host: 'kasovi.test:8080' })
   const pagination = res.headers.pagination
   return { body: res.json(), paging: pagination ? JSON.parse(String(pagination)) : null }
 }

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { startServer } from './test-kit'
 import { CONTACT_LINES } from './routes/contacts'
 
 let server: Server
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
+  server = (await startServer()).server
 })
 afterAll(async () => {
   await server.app.close()

@@ -1,37 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
-import { issueSession } from './session'
+import type { Server } from './app'
+import { request, sessionCookies, startServer, type Params } from './test-kit'
 import { ALREADY_REPORTED, REPORT_REASONS } from './routes/favourites'
 import { readStaticMapQuery } from './routes/staticmap'
 
 let server: Server
-const cookies = new Map<number, string>()
+let cookies: Map<number, string>
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
-  const ctx = { app: server.app, db: server.db, config: server.config, origin: () => 'http://t' }
-  // Sessions as a login would start them.
-  server.app.get<{ Params: { id: string } }>('/test-session/:id', async (req, reply) => {
-    issueSession(ctx, reply, req.params.id)
-    return 'ok'
-  })
-  for (const id of [101, 102]) {
-    const res = await server.app.inject({ url: `/test-session/${id}` })
-    cookies.set(id, String(res.headers['set-cookie']).split(';')[0])
-  }
+  server = (await startServer()).server
+  cookies = await sessionCookies(server, [101, 102])
 })
 afterAll(async () => {
   await server.app.close()
 })
 
-async function call(endpoint: string, query: Record<string, string | number>, as?: number, method: 'GET' | 'POST' = 'GET') {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const headers: Record<string, string> = as ? { cookie: cookies.get(as)! } : {}
-  const res =
-    method === 'GET'
-      ? await server.app.inject({ url: `/morvane_ksv/app/${endpoint}?${qs}`, headers })
-      : await server.app.inject({ method: 'POST', url: `/morvane_ksv/app/${endpoint}`, payload: qs, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } })
+async function call(endpoint: string, query: Params, as?: number, method: 'GET' | 'POST' = 'GET') {
+  const res = await request(server, method, endpoint, query, as ? cookies.get(as)! : undefined)
   return { body: res.json(), headers: res.headers }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { startServer } from './test-kit'
 import { issueSession } from './session'
 import { addHouseMarker, CITY_CENTRES, houseRow, SEED_HOUSES } from './routes/houses'
 import { nearestPlace } from './routes/geo'
@@ -9,7 +10,7 @@ let server: Server
 let cookie = ''
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret' })
+  server = (await startServer({ imSecret: 'test-secret' })).server
   server.app.get('/test/sign-in/:id', async (req, reply) => {
     issueSession(server, reply, (req.params as { id: string }).id)
     return 'ok'

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { startServer } from './test-kit'
 import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, SIG_EXPIRED, ADMIN, postNotice } from './routes/im'
 import { DEMO_USERS } from './routes/account'
 import { onlineEmoji } from '../src/im/emoji'
@@ -72,7 +73,7 @@ let sig: (id: string) => string
 const open: ImClient[] = []
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
+  server = (await startServer()).server
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -1,27 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params } from './test-kit'
 
 let server: Server
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
+  server = (await startServer()).server
 })
 afterAll(async () => {
   await server.app.close()
 })
 
-async function ask(query: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
-  const body = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await server.app.inject({ method, url: '/morvane_ksv/app/loadHouseMaps?' + body })
-      : await server.app.inject({
-          method,
-          url: '/morvane_ksv/app/loadHouseMaps',
-          payload: body,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        })
+async function ask(query: Params, method: 'GET' | 'POST' = 'GET') {
+  const res = await request(server, method, 'loadHouseMaps', query)
   expect(res.statusCode).toBe(200)
   return { body: res.json(), paging: res.headers.pagination ? JSON.parse(String(res.headers.pagination)) : null }
 }

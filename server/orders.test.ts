@@ -1,16 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params, login as kitLogin } from './test-kit'
 import { DEMO_USERS } from './routes/account'
 import { TEXTS, wechatText, yuanText, priceFen } from './routes/orders'
 
-const BASE = '/morvane_ksv/app/'
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'orders-test-secret-0123', printSms: false, onSms: (phone, code) => codes.set(phone, code) })
+  ;({ server, codes } = await startServer({ imSecret: 'orders-test-secret-0123' }))
 })
 afterEach(async () => {
   await server.app.close()
@@ -18,18 +17,12 @@ afterEach(async () => {
 
 type Reply = { code: number; msg: any; error: string; [k: string]: any }
 
-async function get(name: string, params: Record<string, string | number> | string, cookie?: string): Promise<Reply> {
-  const qs = typeof params === 'string' ? params : new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.app.inject({ method: 'GET', url: BASE + name + (qs ? '?' + qs : ''), headers: cookie ? { cookie } : {} })
+async function get(name: string, params: Params | string, cookie?: string): Promise<Reply> {
+  const res = await request(server, 'GET', name, params, cookie)
   return res.json() as Reply
 }
 
-async function login(user = DEMO_USERS[0]) {
-  await server.app.inject({ method: 'POST', url: BASE + 'sendSms', payload: 'phone=' + user.phone, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const res = await server.app.inject({ method: 'GET', url: `${BASE}phoneLogin?phone=${user.phone}&code=${codes.get(user.phone)}` })
-  const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
-}
+const login = (user = DEMO_USERS[0]) => kitLogin(server, codes, user.phone)
 
 function coins(userId: number) {
   return server.db.prepare('SELECT fangBi, unUseFangBi FROM users WHERE id = ?').get(userId) as { fangBi: number; unUseFangBi: number }

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params } from './test-kit'
 import { BANNER_SETS } from './routes/houses'
 
 let server: Server
 
 beforeAll(async () => {
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent' })
+  server = (await startServer()).server
 })
 afterAll(async () => {
   await server.app.close()
 })
 
-async function get(endpoint: string, query: Record<string, string | number> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return (await server.app.inject({ url: `/morvane_ksv/app/${endpoint}?${qs}`, headers: { host: 'h:1' } })).json()
+async function get(endpoint: string, query: Params = {}) {
+  return (await request(server, 'GET', endpoint, query, undefined, { host: 'h:1' })).json()
 }
 
 async function png(url: string) {

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { request, startServer, type Params, login as kitLogin, upload as kitUpload } from './test-kit'
 import { NOT_ADMITTED } from './routes/publish-house'
-
-const BASE = '/morvane_ksv/app/'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret-0123456789', printSms: false, onSms: (p, c) => codes.set(p, c) })
+  ;({ server, codes } = await startServer({ imSecret: 'test-secret-0123456789' }))
 })
 afterEach(async () => {
   await server.app.close()
@@ -19,29 +16,14 @@ afterEach(async () => {
 
 type Reply = { code: number | string; msg: any; error: string }
 
-async function get(name: string, query: Record<string, string | number> = {}, cookie?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.app.inject({ method: 'GET', url: BASE + name + (qs ? '?' + qs : ''), headers: cookie ? { cookie } : {} })
+async function get(name: string, query: Params = {}, cookie?: string) {
+  const res = await request(server, 'GET', name, query, cookie)
   return { status: res.statusCode, body: res.statusCode === 200 ? (res.json() as Reply) : null, headers: res.headers }
 }
 
-async function login(phone: string) {
-  await server.app.inject({ method: 'POST', url: BASE + 'sendSms', payload: 'phone=' + phone, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const res = await server.app.inject({ method: 'GET', url: `${BASE}phoneLogin?phone=${phone}&code=${codes.get(phone)}` })
-  const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
-}
+const login = (phone: string) => kitLogin(server, codes, phone)
 
-async function upload(cookie: string): Promise<number> {
-  const boundary = '----k' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server.app.inject({ method: 'POST', url: BASE + 'uploadImg', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } })
-  return res.json().msg.id
-}
+const upload = (cookie: string) => kitUpload(server, cookie)
 
 /** The sixty parameters as the form sends them for a second-hand house. */
 function listing(userId: number, over: Record<string, string | number> = {}): Record<string, string | number> {

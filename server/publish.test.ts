@@ -1,20 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from './app'
+import { BASE, request, startServer, type Params, login as kitLogin, upload as kitUpload } from './test-kit'
 import { DEMO_USERS } from './routes/account'
 import { ADMIN_BASE } from './routes/publish'
 import { goodsPictures } from './routes/goods-schema'
 
-const BASE = '/morvane_ksv/app/'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const TOKEN = 'admin-token-for-tests-0123456789'
 
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'test-secret-0123456789', printSms: false, adminToken: TOKEN, onSms: (p, c) => codes.set(p, c) })
+  ;({ server, codes } = await startServer({ imSecret: 'test-secret-0123456789', adminToken: TOKEN }))
 })
 afterEach(async () => {
   await server.app.close()
@@ -22,29 +20,14 @@ afterEach(async () => {
 
 type Reply = { code: number | string; msg: any; error: string }
 
-async function get(name: string, query: Record<string, string | number> = {}, cookie?: string) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.app.inject({ method: 'GET', url: BASE + name + (qs ? '?' + qs : ''), headers: cookie ? { cookie } : {} })
+async function get(name: string, query: Params = {}, cookie?: string) {
+  const res = await request(server, 'GET', name, query, cookie)
   return res.json() as Reply
 }
 
-async function login(phone: string) {
-  await server.app.inject({ method: 'POST', url: BASE + 'sendSms', payload: 'phone=' + phone, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const res = await server.app.inject({ method: 'GET', url: `${BASE}phoneLogin?phone=${phone}&code=${codes.get(phone)}` })
-  const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
-}
+const login = (phone: string) => kitLogin(server, codes, phone)
 
-async function upload(cookie: string): Promise<number> {
-  const boundary = '----k' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server.app.inject({ method: 'POST', url: BASE + 'uploadImg', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } })
-  return res.json().msg.id
-}
+const upload = (cookie: string) => kitUpload(server, cookie)
 
 const user = (id: number) => DEMO_USERS.find((u) => u.id === id)!
 

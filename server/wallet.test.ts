@@ -1,17 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer, type Server } from './app'
+import type { Server } from './app'
+import { BASE, login as kitLogin, startServer } from './test-kit'
 import { DEMO_USERS, WITHDRAW_SCENE } from './routes/account'
 import { LOCK_MS, maskCard, MAX_TRIES, PROOF_MS, TEXTS } from './routes/wallet'
-
-const BASE = '/morvane_ksv/app/'
 
 let server: Server
 let codes: Map<string, string>
 
 beforeEach(async () => {
-  codes = new Map()
-  server = await buildServer({ dataFile: ':memory:', distDir: '/nonexistent', imSecret: 'wallet-test-secret-0123', printSms: false, onSms: (phone, code) => codes.set(phone, code) })
+  ;({ server, codes } = await startServer({ imSecret: 'wallet-test-secret-0123' }))
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -35,12 +33,7 @@ async function call(method: 'GET' | 'POST', name: string, params: Record<string,
 const get = (name: string, p: Record<string, string | number>, cookie?: string) => call('GET', name, p, cookie)
 const post = (name: string, p: Record<string, string | number>, cookie?: string) => call('POST', name, p, cookie)
 
-async function login(user = DEMO_USERS[0]) {
-  await post('sendSms', { phone: user.phone })
-  const res = await server.app.inject({ method: 'GET', url: `${BASE}phoneLogin?phone=${user.phone}&code=${codes.get(user.phone)}` })
-  const raw = res.headers['set-cookie']
-  return String(Array.isArray(raw) ? raw[0] : raw).split(';')[0]
-}
+const login = (user = DEMO_USERS[0]) => kitLogin(server, codes, user.phone)
 
 async function withCard(cookie: string, userId = 1) {
   await get('saveBankCard', { glcName: '张伟', bankCode: '6222021234567890123', subName: '中国工商银行', bankId: 1, userId }, cookie)

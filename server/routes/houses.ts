@@ -259,28 +259,9 @@ export function houseRow(r: HouseDbRow, origin: string): House {
   const type = Number(r.glcType)
   const rental = RENTAL.has(type)
   return {
-    id: Number(r.id),
-    glcName: str(r.glcName),
-    glcImg: absolute(origin, str(r.glcImg)),
-    glcType: type,
-    glcState: Number(r.glcState ?? 1),
-    fcXingZhi: str(r.fcXingZhi),
-    fangXing: str(r.fangXing),
-    glcArea: amount(r.glcArea),
-    atLouCeng: amount(r.atLouCeng),
-    louCeng: amount(r.louCeng),
-    zhuangXiu: str(r.zhuangXiu),
-    labels: texts(r.labels),
-    glcPrice: rental ? '' : amount(r.glcPrice),
-    singlePrice: rental ? '' : amount(r.singlePrice),
-    zuJinYuQi: rental ? typed(r.zuJinYuQi) : '',
-    glcQu: str(r.glcQu),
-    glcProvince: str(r.glcProvince),
-    glcCity: str(r.glcCity),
+    // The card's fields come from the one card builder.
+    ...houseCard(r, origin),
     glcAddress: str(r.glcAddress),
-    glcLng: amount(r.glcLng),
-    glcLat: amount(r.glcLat),
-    xiaoqu: str(r.xiaoqu),
     kaiFaShangName: str(r.kaiFaShangName),
     fwJiagou: str(r.fwJiagou),
     xfXianZhuang: str(r.xfXianZhuang),
@@ -346,7 +327,7 @@ export function houseRow(r: HouseDbRow, origin: string): House {
 
 /** The card fields alone, for list replies (what every listing card reads). */
 export function houseCard(r: HouseDbRow, origin: string): HouseCard {
-  // The same values as `houseRow`, built alone: lists send many cards.
+  // Built alone, without the full record: lists send many cards.
   const rental = RENTAL.has(Number(r.glcType))
   return {
     id: Number(r.id),

@@ -5,6 +5,7 @@ import { firstPagePreload } from './scripts/first-page-preload.mjs'
 import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
+import { frameworkSplit } from './scripts/framework-split.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -19,6 +20,8 @@ export default defineConfig({
     // Map, WeChat and payment keys of the App build, from settings.
     appVendorConfig(),
     uni(),
+    // H5: the framework's components and APIs load with the screens that use them.
+    frameworkSplit(),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

@@ -6,6 +6,7 @@ import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
 import { frameworkSplit } from './scripts/framework-split.mjs'
+import { chunkReport } from './scripts/entry-report.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -28,6 +29,8 @@ export default defineConfig({
       entryRoute: 'pages/startup/startup',
       also: { 'pages/startup/startup': ['pages/index/index/index'] },
     }),
+    // KASOVI_CHUNK_REPORT=file.json: what each chunk holds (see scripts/entry-report.mjs).
+    ...(process.env.KASOVI_CHUNK_REPORT ? [chunkReport(process.env.KASOVI_CHUNK_REPORT)] : []),
   ],
   envPrefix: ['VITE_', 'KASOVI_'],
 })

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { parseAst } from 'rollup/parseAst'
+import { gzipSync } from 'node:zlib'
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const DIGIT = new Map([...B64].map((c, i) => [c, i]))
@@ -126,3 +127,37 @@ function main() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main()
+
+/**
+ * Build plugin: writes, for each chunk, the modules in it with their rendered
+ * (not yet minified) bytes, to the JSON file `out`; a framework part is named
+ * by the exports that brought it.
+ */
+export function chunkReport(out) {
+  return {
+    name: 'kasovi-chunk-report',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const { writeFileSync } = await import('node:fs')
+      const chunks = {}
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        chunks[c.fileName] = {
+          entry: c.isEntry,
+          imports: c.imports,
+          modules: Object.entries(c.modules)
+            .map(([id, m]) => ({
+              id: this.getModuleInfo(id)?.meta?.kasovi?.frameworkPart ? 'framework: ' + this.getModuleInfo(id).meta.kasovi.frameworkPart : id,
+              bytes: m.renderedLength,
+              // Of the code before minifying: a guide to the share, not the size.
+              gzip: m.code ? gzipSync(m.code).length : 0,
+            }))
+            .filter((m) => m.bytes > 0)
+            .sort((a, b) => b.bytes - a.bytes),
+        }
+      }
+      writeFileSync(out, JSON.stringify(chunks, null, 1))
+    },
+  }
+}

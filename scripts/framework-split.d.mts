@@ -3,6 +3,7 @@ import type { Plugin } from 'vite'
 export interface FrameworkSplit {
   main: string
   parts: string[]
+  owners: string[]
   exported: Map<string, { part: number | null; local: string }>
   why(name: string): string[]
   effects: string[]

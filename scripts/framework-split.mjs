@@ -313,7 +313,7 @@ export function splitModule(code, ast, selfSource = FRAMEWORK) {
   }
 
   // One part per set of exports; parts numbered by their first statement.
-  const partOfKey = new Map()
+  const partOfKey = new Map() // exports reaching a part, comma-joined -> part
   const partOfNode = new Array(nodes.length).fill(null)
   nodes.forEach((_, i) => {
     const r = find(i)
@@ -443,7 +443,7 @@ export function splitModule(code, ast, selfSource = FRAMEWORK) {
     return chain.reverse()
   }
   const effects = nodes.filter((n) => n.effect).map((n) => n.names.join(',') || code.slice(n.stmt.start, n.stmt.start + 60).replace(/\s+/g, ' '))
-  return { main: mainText, parts, exported, why, effects }
+  return { main: mainText, parts, owners: [...partOfKey.keys()], exported, why, effects }
 }
 
 // Parts name the framework module by this, resolved to its own id.
@@ -453,7 +453,7 @@ const FRAMEWORK_SELF = 'virtual:kasovi-h5-self'
  * Points an importer's named imports from the framework at the parts holding them.
  * @returns {string | null} the new code, or null when nothing changes
  */
-export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK) {
+export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK, traceId = '') {
   const edits = []
   for (const s of ast.body) {
     const source = s.source?.value
@@ -463,6 +463,7 @@ export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK) {
     for (const sp of s.specifiers) {
       if (sp.type !== 'ImportSpecifier') throw new Error(`framework-split: a namespace or default import from ${frameworkSource} cannot be split`)
       const name = sp.imported.name ?? sp.imported.value
+      if (process.env.KASOVI_SPLIT_TRACE && (process.env.KASOVI_SPLIT_TRACE === '*' || process.env.KASOVI_SPLIT_TRACE.split(',').includes(name))) console.error(`[framework-split] ${name} <- ${traceId}`)
       const at = exported.get(name)
       if (!at) throw new Error(`framework-split: ${frameworkSource} has no export ${name}`)
       const key = at.part == null ? frameworkSource : PART + at.part
@@ -514,7 +515,8 @@ export function frameworkSplit() {
       if (!split) throw new Error('framework-split: a part was asked for before the framework was split')
       const code = split.parts[Number(id.slice(PART.length + 1))]
       if (code == null) throw new Error(`framework-split: no part ${id}`)
-      return { code, map: lineMap(code, frameworkId), moduleSideEffects: false }
+      const part = Number(id.slice(PART.length + 1))
+      return { code, map: lineMap(code, frameworkId), moduleSideEffects: false, meta: { kasovi: { frameworkPart: split.owners[part] } } }
     },
     async transform(code, id) {
       if (!enabled || id.startsWith('\0' + PART)) return null
@@ -533,7 +535,7 @@ export function frameworkSplit() {
       }
       if (!split) this.error('framework-split: the framework module was never transformed')
       try {
-        const out = pointImports(code, ast, split.exported)
+        const out = pointImports(code, ast, split.exported, FRAMEWORK, id)
         return out == null ? null : { code: out, map: null }
       } catch (e) {
         this.error(`${e.message} (in ${id})`)

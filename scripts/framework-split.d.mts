@@ -9,5 +9,12 @@ export interface FrameworkSplit {
   effects: string[]
 }
 export function splitModule(code: string, ast: unknown): FrameworkSplit
-export function pointImports(code: string, ast: unknown, exported: FrameworkSplit['exported'], frameworkSource?: string): string | null
+export function pointImports(
+  code: string,
+  ast: unknown,
+  exported: FrameworkSplit['exported'],
+  frameworkSource?: string,
+  traceId?: string,
+  cssOf?: (name: string) => string[],
+): string | null
 export function frameworkSplit(): Plugin

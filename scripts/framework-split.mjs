@@ -18,6 +18,10 @@
 // Line numbers are kept in the framework module and in every part, so source
 // maps (and `scripts/entry-report.mjs`) still point into the framework's file.
 
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+
 const FRAMEWORK = '@dcloudio/uni-h5'
 const FRAMEWORK_FILE = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 const PART = 'virtual:kasovi-h5-part/'
@@ -453,8 +457,9 @@ const FRAMEWORK_SELF = 'virtual:kasovi-h5-self'
  * Points an importer's named imports from the framework at the parts holding them.
  * @returns {string | null} the new code, or null when nothing changes
  */
-export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK, traceId = '') {
+export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK, traceId = '', cssOf = () => []) {
   const edits = []
+  const styles = new Set()
   for (const s of ast.body) {
     const source = s.source?.value
     if (source !== frameworkSource) continue
@@ -463,6 +468,7 @@ export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK, t
     for (const sp of s.specifiers) {
       if (sp.type !== 'ImportSpecifier') throw new Error(`framework-split: a namespace or default import from ${frameworkSource} cannot be split`)
       const name = sp.imported.name ?? sp.imported.value
+      for (const css of cssOf(name)) styles.add(css)
       if (process.env.KASOVI_SPLIT_TRACE && (process.env.KASOVI_SPLIT_TRACE === '*' || process.env.KASOVI_SPLIT_TRACE.split(',').includes(name))) console.error(`[framework-split] ${name} <- ${traceId}`)
       const at = exported.get(name)
       if (!at) throw new Error(`framework-split: ${frameworkSource} has no export ${name}`)
@@ -477,6 +483,8 @@ export function pointImports(code, ast, exported, frameworkSource = FRAMEWORK, t
     edits.push([s.start, s.end, text])
   }
   if (!edits.length) return null
+  // The stylesheets of what it imports come with it (ahead of its own styles).
+  if (styles.size) edits[0][2] = [...styles].map((css) => `import ${JSON.stringify(css)};`).join('') + edits[0][2]
   let out = ''
   let at = 0
   for (const [from, to, text] of edits) {
@@ -493,16 +501,60 @@ function lineMap(code, file) {
 }
 
 /** The H5 framework split into parts that load with the screens using them. */
+/**
+ * The framework's own stylesheets for an export, as its build plugins name
+ * them: a component's sheet and those of the components it draws, an API's
+ * (its dialogs, its chooser screen).
+ */
+function builtInStyles(shared) {
+  const require = createRequire(import.meta.url)
+  const baseDir = dirname(require.resolve('@dcloudio/uni-components/package.json'))
+  const h5Dir = dirname(require.resolve('@dcloudio/uni-h5/package.json'))
+  const components = shared.COMPONENT_DEPS_CSS(false)
+  const apis = shared.API_DEPS_CSS(false)
+  const cache = new Map()
+  return (name) => {
+    if (cache.has(name)) return cache.get(name)
+    let out = []
+    if (/^[A-Z]/.test(name)) {
+      const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      // Only the tags have sheets (not the page or layout components).
+      if (existsSync(join(baseDir, 'style', tag + '.css'))) out = [shared.BASE_COMPONENTS_STYLE_PATH + tag + '.css']
+      else if (existsSync(join(h5Dir, 'style', tag + '.css'))) out = [shared.H5_COMPONENTS_STYLE_PATH + tag + '.css']
+      if (out.length) out.push(...(components[tag] ?? []))
+    } else out = [...(apis[name] ?? [])]
+    cache.set(name, out)
+    return out
+  }
+}
+
 export function frameworkSplit() {
   let enabled = false
   let frameworkId = null
   let split = null
+  // The framework's build gathers every used component's stylesheet into one
+  // sheet loaded before the first screen; each sheet goes with its importer instead.
+  let shared = null
+  let cssOf = () => []
+  const attached = new Set()
   return {
     name: 'kasovi-framework-split',
     apply: 'build',
     enforce: 'post',
     configResolved() {
       enabled = (process.env.UNI_PLATFORM ?? 'h5') === 'h5'
+      if (!enabled) return
+      shared = createRequire(import.meta.url)('@dcloudio/uni-cli-shared')
+      const styles = builtInStyles(shared)
+      cssOf = (name) => {
+        const list = styles(name)
+        for (const css of list) attached.add(css)
+        return list
+      }
+    },
+    renderStart() {
+      // Before the framework's plugin writes its gathered sheet.
+      if (shared?.buildInCssSet) for (const css of attached) shared.buildInCssSet.delete(css)
     },
     resolveId(source) {
       if (!enabled) return null
@@ -535,7 +587,7 @@ export function frameworkSplit() {
       }
       if (!split) this.error('framework-split: the framework module was never transformed')
       try {
-        const out = pointImports(code, ast, split.exported, FRAMEWORK, id)
+        const out = pointImports(code, ast, split.exported, FRAMEWORK, id, cssOf)
         return out == null ? null : { code: out, map: null }
       } catch (e) {
         this.error(`${e.message} (in ${id})`)

@@ -210,14 +210,25 @@ function routeBytes(dist: string): { route: string; kb: number }[] {
     .sort((a, b) => b.kb - a.kb)
 }
 
+/**
+ * FIRST_USE_ROWS=cold,taps,cls,routes picks the groups of rows to run (all by
+ * default): a quicker loop while working on one figure.
+ */
+function groups(): Set<string> {
+  const all = ['cold', 'taps', 'cls', 'routes']
+  const asked = (process.env.FIRST_USE_ROWS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return new Set(asked.length ? asked : all)
+}
+
 export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> {
   const rounds = ctx.rounds
+  const run = groups()
   const bare = await ctx.serve(bareBuild())
   const homeUrl = ctx.base + '#/' + HOME
   const bareUrl = bare.base + '#/pages/bare/bare'
   const rows: BenchRow[] = []
 
-  for (const slow of [false, true]) {
+  for (const slow of run.has('cold') ? [false, true] : []) {
     const n = slow ? Math.max(3, Math.ceil(rounds / 2)) : rounds
     const r = await alternate(
       n,
@@ -268,10 +279,10 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     await page.context().close()
     return ms
   }
-  const session = await login(ctx, await ctx.page())
+  const session = run.has('taps') || run.has('cls') ? await login(ctx, await ctx.page()) : null
   const loggedIn = async () => {
-    const page = await ctx.page({ cpuThrottle: CPU, storage: session.storage })
-    await page.context().addCookies(session.cookies)
+    const page = await ctx.page({ cpuThrottle: CPU, storage: session!.storage })
+    await page.context().addCookies(session!.cookies)
     return page
   }
   const houseId = (ctx.server.db.prepare('SELECT id FROM houses ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1
@@ -326,7 +337,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
       },
     },
   ]
-  for (const t of taps) {
+  for (const t of run.has('taps') ? taps : []) {
     let r: { a: number[]; b: number[] }
     try {
       r = await alternate(Math.max(3, rounds), t.run, bareTap)
@@ -354,6 +365,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     ['home', homeUrl, CARD, cold],
     ['listing detail', ctx.base + `#/${DETAIL}?id=${houseId}`, '[data-testid="house-name"]', loggedIn],
   ] as const) {
+    if (!run.has('cls')) break
     const vs: number[] = []
     for (let k = 0; k < Math.max(3, Math.ceil(rounds / 2)); k++) vs.push(await cls(ctx, url, sel, open))
     const v = median(vs)
@@ -366,6 +378,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     })
   }
 
+  if (!run.has('routes')) return rows
   const routes = routeBytes(ctx.dist)
   const over = routes.filter((r) => r.kb > ROUTE_KB_LIMIT)
   rows.push({

@@ -4,6 +4,7 @@ import WebSocket from 'ws'
 import type { Server } from './app'
 import { startServer } from './test-kit'
 import { ADMIN_BASE } from './session'
+import { configFromEnv } from './config'
 import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, SIG_EXPIRED, ADMIN, postNotice } from './routes/im'
 import { DEMO_USERS } from './routes/account'
 import { onlineEmoji } from '../src/im/emoji'
@@ -118,11 +119,20 @@ describe('IM sign-in', () => {
     for (const junk of ['', '.', 'x', s + 'x', '.' + mac, payload + '.', 'a'.repeat(5000)]) expect(checkImSignature('s', 'a', junk, t)).toBe('bad')
   })
 
-  it('by default a signature lasts seven days', () => {
+  it.each([
+    [{}, 30 * 86400],
+    [{ KASOVI_SESSION_TTL: '3600' }, 3600],
+    [{ KASOVI_SESSION_TTL: '3600', KASOVI_IM_SIG_TTL: '600' }, 600],
+    [{ KASOVI_IM_SIG_TTL: 'soon' }, 30 * 86400],
+  ])('the signature lifetime of the settings %j is %i s', (env, ttl) => {
+    expect(configFromEnv(env as NodeJS.ProcessEnv).imSigTtl).toBe(ttl)
+  })
+
+  it('by default a signature lasts as long as a login session, thirty days', () => {
     const t = 1_800_000_000
     const s = imSignature('s', 'a', undefined, t)
-    expect(checkImSignature('s', 'a', s, t + 7 * 86400 - 1)).toBe('ok')
-    expect(checkImSignature('s', 'a', s, t + 7 * 86400)).toBe('expired')
+    expect(checkImSignature('s', 'a', s, t + 30 * 86400 - 1)).toBe('ok')
+    expect(checkImSignature('s', 'a', s, t + 30 * 86400)).toBe('expired')
   })
 
   it('refuses an expired signature at sign-in with the IM service code, and a tampered one as forged', async () => {

@@ -26,7 +26,7 @@ export const IM_PATH = '/morvane_ksv/im'
 /** The sender of group notices; reserved for the server. */
 export const ADMIN = 'administrator'
 
-export const IM_SIG_TTL = 7 * 24 * 3600
+export const IM_SIG_TTL = 30 * 24 * 3600
 /** What the real IM service answers for a signature past its expiry. */
 export const SIG_EXPIRED = 70001
 

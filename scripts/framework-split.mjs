@@ -25,6 +25,8 @@ import { dirname, join } from 'node:path'
 const FRAMEWORK = '@dcloudio/uni-h5'
 const FRAMEWORK_FILE = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 const PART = 'virtual:kasovi-h5-part/'
+// Parts name the framework module by this, resolved to its own id.
+const FRAMEWORK_SELF = 'virtual:kasovi-h5-self'
 
 // Framework helpers that only wrap or describe what they are given.
 const PURE_CALLEES = new Set([
@@ -117,7 +119,7 @@ function patternNames(p, out = []) {
 
 function makePure(code, methodsOf) {
   const marked = (node) => PURE_MARK.test(code.slice(Math.max(0, node.start - 40), node.start))
-  const pure = (n) => {
+  function pure(n) {
     if (!n) return true
     switch (n.type) {
       case 'Literal':
@@ -157,9 +159,12 @@ function makePure(code, methodsOf) {
         return false
     }
   }
-  const pureClass = (c) =>
-    (!c.superClass || c.superClass.type === 'Identifier') &&
-    c.body.body.every((m) => m.type !== 'StaticBlock' && (!m.computed || pure(m.key)) && (m.type !== 'PropertyDefinition' || !m.static || pure(m.value)))
+  function pureClass(c) {
+    return (
+      (!c.superClass || c.superClass.type === 'Identifier') &&
+      c.body.body.every((m) => m.type !== 'StaticBlock' && (!m.computed || pure(m.key)) && (m.type !== 'PropertyDefinition' || !m.static || pure(m.value)))
+    )
+  }
   return pure
 }
 
@@ -440,7 +445,11 @@ export function splitModule(code, ast, selfSource = FRAMEWORK) {
     while (stack.length) {
       const r = stack.shift()
       if (r === target) break
-      for (const e of classes.get(r).edges) if (!from.has(e)) from.set(e, r), stack.push(e)
+      for (const e of classes.get(r).edges) {
+        if (from.has(e)) continue
+        from.set(e, r)
+        stack.push(e)
+      }
     }
     const chain = []
     for (let r = target; r != null; r = from.get(r)) chain.push(nodes[r].names.join(',') || code.slice(nodes[r].stmt.start, nodes[r].stmt.start + 60))
@@ -450,8 +459,6 @@ export function splitModule(code, ast, selfSource = FRAMEWORK) {
   return { main: mainText, parts, owners: [...partOfKey.keys()], exported, why, effects }
 }
 
-// Parts name the framework module by this, resolved to its own id.
-const FRAMEWORK_SELF = 'virtual:kasovi-h5-self'
 
 /**
  * Points an importer's named imports from the framework at the parts holding them.

@@ -105,9 +105,13 @@ export const domLayout: Layout = {
 }
 // #endif
 
-// #ifdef H5
-export const layout: Layout = domLayout
-// #endif
-// #ifndef H5
-export const layout: Layout = uniLayout
-// #endif
+function platformLayout(): Layout {
+  // #ifdef H5
+  return domLayout
+  // #endif
+  // #ifndef H5
+  return uniLayout
+  // #endif
+}
+
+export const layout: Layout = platformLayout()

@@ -3,6 +3,7 @@
 // bundled with Rollup, run, and must behave as the whole file did.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { runInThisContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { rollup } from 'rollup'
 import { parseAst } from 'rollup/parseAst'
@@ -52,9 +53,9 @@ async function run(entry: string, split: boolean): Promise<unknown> {
       },
     ],
   })
-  const { output } = await bundle.generate({ format: 'es', inlineDynamicImports: true })
+  const { output } = await bundle.generate({ format: 'iife', inlineDynamicImports: true })
   // The entry leaves its answer on the global object.
-  new Function(output[0].code)()
+  runInThisContext(output[0].code)
   return (globalThis as any).__splitOut
 }
 

@@ -6,6 +6,7 @@ import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
 import { frameworkSplit } from './scripts/framework-split.mjs'
+import { frameworkFeatures } from './scripts/framework-features.mjs'
 import { chunkReport } from './scripts/entry-report.mjs'
 
 // The plugin ships as CommonJS with a default export.
@@ -23,6 +24,8 @@ export default defineConfig({
     uni(),
     // H5: the framework's components and APIs load with the screens that use them.
     frameworkSplit(),
+    // H5: the framework's switches for what the app never uses, off.
+    frameworkFeatures(),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

@@ -7,6 +7,7 @@ import { settings } from '@/settings'
 import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
+import { toast } from './feedback'
 // #ifndef H5
 import { openChooser } from './locationChooser'
 // #endif
@@ -177,7 +178,7 @@ export function mapChooserAvailable(): boolean {
 export function chooseLocation(done: (place: ChosenPlace) => void): void {
   // Without a map, say so instead of failing silently.
   if (!mapChooserAvailable()) {
-    uni.showToast({ title: NO_CHOOSER, icon: 'none' })
+    toast({ title: NO_CHOOSER, icon: 'none' })
     return
   }
   // #ifdef H5

@@ -47,5 +47,7 @@ afterEach(() => {
 // screen tests open it at once.
 await loadRegions()
 // So are the platform modules the app loads at a first tap (the location
-// chooser): here they are there before the first test taps.
+// chooser, the toast after a failure): here they are there before the first
+// test needs them.
 await import('@/platform/locationChooser')
+await import('@/platform/feedbackCalls')

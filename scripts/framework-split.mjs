@@ -18,7 +18,7 @@
 // Line numbers are kept in the framework module and in every part, so source
 // maps (and `scripts/entry-report.mjs`) still point into the framework's file.
 
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 
@@ -575,6 +575,8 @@ export function frameworkSplit() {
       const code = split.parts[Number(id.slice(PART.length + 1))]
       if (code == null) throw new Error(`framework-split: no part ${id}`)
       const part = Number(id.slice(PART.length + 1))
+      // KASOVI_SPLIT_DUMP=dir: each part's code as its own file, to read what it holds.
+      if (process.env.KASOVI_SPLIT_DUMP) writeFileSync(join(process.env.KASOVI_SPLIT_DUMP, `part-${part}.js`), `// ${split.owners[part]}\n${code}`)
       return { code, map: lineMap(code, frameworkId), moduleSideEffects: false, meta: { kasovi: { frameworkPart: split.owners[part] } } }
     },
     async transform(code, id) {

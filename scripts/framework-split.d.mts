@@ -8,7 +8,7 @@ export interface FrameworkSplit {
   why(name: string): string[]
   effects: string[]
 }
-export function splitModule(code: string, ast: unknown): FrameworkSplit
+export function splitModule(code: string, ast: unknown, selfSource?: string): FrameworkSplit
 export function pointImports(
   code: string,
   ast: unknown,

@@ -59,16 +59,16 @@ interface Cold {
 /** A fresh context (empty cache) opening `url`, to the frame that paints the first `sel`. */
 async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean): Promise<Cold> {
   const page = await ctx.page({ cpuThrottle: CPU })
-  if (slow) {
-    const cdp = await ctx.cdp(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  }
+  const cdp = await ctx.cdp(page)
+  await cdp.send('Network.enable')
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   let painted = false
-  let requests = 0
   const bodies: Promise<number>[] = []
-  page.on('request', () => {
-    if (!painted) requests++
+  // When each request started, by the browser's clock: the painted frame is
+  // only known in a later poll, and what starts meanwhile came after it.
+  const started: number[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) started.push(e.wallTime * 1000)
   })
   page.on('response', (res) => {
     if (painted) return
@@ -84,8 +84,9 @@ async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean)
   await page.goto(url)
   await page.waitForFunction(() => (window as any).__paintedAt != null, null, { timeout: 120000, polling: 50 })
   // Requests made after the painted frame do not count; those before it had started.
-  const ms = await page.evaluate(() => (window as any).__paintedAt as number)
+  const [ms, origin] = await page.evaluate(() => [(window as any).__paintedAt as number, performance.timeOrigin])
   painted = true
+  const requests = started.filter((t) => t < origin + ms).length
   const sizes = await Promise.all(bodies)
   await page.context().close()
   return { ms, requests, bytes: sizes.reduce((a, b) => a + b, 0) }

@@ -6,6 +6,7 @@ import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
 import { firstScreenChunk } from './scripts/first-screen-chunk.mjs'
+import { firstRequests } from './scripts/first-requests.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -28,6 +29,8 @@ export default defineConfig({
       entryRoute: 'pages/startup/startup',
       also: { 'pages/startup/startup': ['pages/index/index/index'] },
     }),
+    // The home screen's requests go out with its chunk, before the framework has started.
+    firstRequests({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entry: fileURLToPath(new URL('./src/firstRequests.ts', import.meta.url)) }),
   ],
   envPrefix: ['VITE_', 'KASOVI_'],
 })

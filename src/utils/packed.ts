@@ -1,5 +1,5 @@
-// The small pictures the first screens draw (the search bar, the home menu and
-// grid, the tab bar). Imported, so the build writes each into the code as a
+// The small pictures the home screen draws (the search bar, the menu and grid,
+// the tab bar as it shows there). Imported, so the build writes each into the code as a
 // data address instead of one request each.
 import p0 from '@/static/common/icon-24.png'
 import p1 from '@/static/common/search.png'
@@ -19,16 +19,11 @@ import p14 from '@/static/index/icon-19.png'
 import p15 from '@/static/index/icon-20.png'
 import p16 from '@/static/index/icon-21.png'
 import p17 from '@/static/index/icon-22.png'
-import p18 from '@/static/common/icon-28.png'
 import p19 from '@/static/common/icon-29.png'
 import p20 from '@/static/common/icon-30.png'
 import p21 from '@/static/common/icon-31.png'
 import p22 from '@/static/common/icon-32.png'
-import p23 from '@/static/common/icon-33.png'
-import p24 from '@/static/common/icon-34.png'
-import p25 from '@/static/common/icon-35.png'
 import p26 from '@/static/common/img11.png'
-import p27 from '@/static/common/img12.png'
 
 const PACKED: Record<string, string> = {
   '/static/common/icon-24.png': p0,
@@ -49,16 +44,11 @@ const PACKED: Record<string, string> = {
   '/static/index/icon-20.png': p15,
   '/static/index/icon-21.png': p16,
   '/static/index/icon-22.png': p17,
-  '/static/common/icon-28.png': p18,
   '/static/common/icon-29.png': p19,
   '/static/common/icon-30.png': p20,
   '/static/common/icon-31.png': p21,
   '/static/common/icon-32.png': p22,
-  '/static/common/icon-33.png': p23,
-  '/static/common/icon-34.png': p24,
-  '/static/common/icon-35.png': p25,
   '/static/common/img11.png': p26,
-  '/static/common/img12.png': p27,
 }
 
 /** The copy of a packaged picture the build wrote into the code, or the path itself. */

@@ -22,7 +22,7 @@ export default defineConfig({
     appVendorConfig(),
     uni(),
     // The start-up and home screens and what they import come as one chunk.
-    firstScreenChunk({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), pages: ['pages/startup/startup', 'pages/index/index/index'] }),
+    firstScreenChunk({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), pages: ['pages/startup/startup', 'pages/index/index/index'], name: 'pages-index-index-index' }),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,6 @@
 // H5 build: writes a script into index.html, bundled from one source module,
-// that runs while the page is parsed, before the framework has loaded: the
+// that runs while the page is parsed (ahead of the style sheets, which would
+// hold it until they are in), before the framework has loaded: the
 // first screen's requests go out together with its chunk instead of after the
 // app has started.
 import { build } from 'esbuild'
@@ -35,7 +36,7 @@ export function firstRequests(opts) {
           logLevel: 'silent',
         })
         const code = out.outputFiles[0].text.replace(/<\/script/gi, '<\\/script')
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
       },
     },
   }

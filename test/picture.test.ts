@@ -85,7 +85,7 @@ describe('screens draw record pictures only over http(s)', () => {
     expect(srcs(s, '[data-testid="banner-img"]')).toEqual(['https://a.test/b.png'])
     expect(s.byTestId('popup').exists()).toBe(false)
     // The home screen's card pictures come once the cards have been painted.
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
     await flushPromises()
     expect(srcs(s, '.shop-card-img')).toEqual(['', 'https://a.test/h.png'])
     expect(document.body.innerHTML).not.toMatch(/data:image|javascript:|file:/)

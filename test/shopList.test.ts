@@ -109,7 +109,7 @@ describe('listing card', () => {
     await flushPromises()
     expect(w.findAll('.shop-card-img').map((i) => i.attributes('src'))).toEqual([undefined, undefined])
     expect(w.findAll('[data-testid="shop-card"]')).toHaveLength(2)
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
     await flushPromises()
     expect(w.findAll('.shop-card-img').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1/pic/1.png', 'http://127.0.0.1/pic/2.png'])
   })

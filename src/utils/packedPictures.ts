@@ -1,7 +1,10 @@
 // The small pictures the home screen draws (the search bar, the menu and grid,
-// the tab bar as it shows there). Imported, so the build writes each into the code as a
-// data address instead of one request each.
-import p0 from '@/static/common/icon-24.png'
+// the tab bar as it shows there), imported so that the build writes each into
+// this module as a data address: one request for all of them (see
+// composables/usePacked.ts, which loads this module once the app runs).
+// The search bar's pin (icon-24) is imported by another card as well, which
+// would split it into a chunk of its own: this module takes a copy of it.
+import p0 from '@/static/packed/search-pin.png'
 import p1 from '@/static/common/search.png'
 import p2 from '@/static/common/icon-25.png'
 import p3 from '@/static/index/img1.png'
@@ -25,7 +28,7 @@ import p21 from '@/static/common/icon-31.png'
 import p22 from '@/static/common/icon-32.png'
 import p26 from '@/static/common/img11.png'
 
-const PACKED: Record<string, string> = {
+export const PACKED: Record<string, string> = {
   '/static/common/icon-24.png': p0,
   '/static/common/search.png': p1,
   '/static/common/icon-25.png': p2,
@@ -49,10 +52,4 @@ const PACKED: Record<string, string> = {
   '/static/common/icon-31.png': p21,
   '/static/common/icon-32.png': p22,
   '/static/common/img11.png': p26,
-}
-
-/** The copy of a packaged picture the build wrote into the code, or the path itself. */
-export function packed(path: string): string {
-  const v = PACKED[path]
-  return typeof v === 'string' && v.startsWith('data:') ? v : path
 }

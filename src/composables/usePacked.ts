@@ -1,0 +1,55 @@
+// The packed copies of the home screen's small pictures (utils/packedPictures.ts)
+// come in one chunk, asked when a screen first draws one of them, after the
+// framework has loaded: they never hold up its download on a slow network. A
+// packed picture shows once the chunk is in; if it cannot come, the picture
+// is asked by its own path.
+import { shallowRef } from 'vue'
+
+/** The paths that have a packed copy. */
+const PACKED_PATHS: ReadonlySet<string> = new Set([
+  '/static/common/icon-24.png',
+  '/static/common/search.png',
+  '/static/common/icon-25.png',
+  '/static/index/img1.png',
+  '/static/index/img2.png',
+  '/static/index/img3.png',
+  '/static/index/img4.png',
+  '/static/index/img5.png',
+  '/static/index/icon-13.png',
+  '/static/index/icon-14.png',
+  '/static/index/icon-15.png',
+  '/static/index/icon-16.png',
+  '/static/index/icon-17.png',
+  '/static/index/icon-18.png',
+  '/static/index/icon-19.png',
+  '/static/index/icon-20.png',
+  '/static/index/icon-21.png',
+  '/static/index/icon-22.png',
+  '/static/common/icon-29.png',
+  '/static/common/icon-30.png',
+  '/static/common/icon-31.png',
+  '/static/common/icon-32.png',
+  '/static/common/img11.png',
+])
+
+const table = shallowRef<Record<string, string> | null>(null)
+let asked = false
+
+function ask() {
+  if (asked) return
+  asked = true
+  import('@/utils/packedPictures').then(
+    (m) => (table.value = m.PACKED),
+    () => (table.value = {}),
+  )
+}
+
+/** What to draw for a packaged picture: its packed copy, nothing while that comes, or the path itself. */
+export function packed(path: string): string {
+  if (!PACKED_PATHS.has(path)) return path
+  ask()
+  const t = table.value
+  if (!t) return ''
+  const v = t[path]
+  return typeof v === 'string' && v.startsWith('data:') ? v : path
+}

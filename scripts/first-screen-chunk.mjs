@@ -5,11 +5,13 @@
 import { resolve } from 'node:path'
 
 /**
- * @param {{ srcDir: string, pages: string[], name?: string }} opts
+ * @param {{ srcDir: string, pages: string[], name?: string, entryName?: string }} opts
  *   `pages`: route paths (e.g. 'pages/index/index/index') of the first screens.
  */
 export function firstScreenChunk(opts) {
   const name = opts.name ?? 'first-screen'
+  // The entry chunk's own name ('index', from index.html).
+  const entryName = opts.entryName ?? 'index'
   const pageFiles = new Set(opts.pages.flatMap((p) => [resolve(opts.srcDir, p + '.vue'), resolve(opts.srcDir, p + '.nvue')]))
   const bare = (id) => id.split('?')[0]
   let first = null
@@ -27,12 +29,18 @@ export function firstScreenChunk(opts) {
     return seen
   }
 
-  function firstSet(getModuleIds, getModuleInfo) {
+  /**
+   * The entry's modules and the first screens' own. The entry's are named to
+   * the entry chunk as well: a grouped chunk would otherwise take in every
+   * module it imports that no other group holds, the framework with them.
+   */
+  function groups(getModuleIds, getModuleInfo) {
     const ids = [...getModuleIds()]
     const entries = ids.filter((id) => getModuleInfo(id)?.isEntry)
     const pages = ids.filter((id) => pageFiles.has(bare(id)))
     const inEntry = closure(entries, getModuleInfo)
-    return new Set([...closure(pages, getModuleInfo)].filter((id) => !inEntry.has(id)))
+    const own = new Set([...closure(pages, getModuleInfo)].filter((id) => !inEntry.has(id)))
+    return { inEntry, own }
   }
 
   return {
@@ -49,8 +57,9 @@ export function firstScreenChunk(opts) {
         manualChunks(id, api) {
           const other = prev?.(id, api)
           if (other) return other
-          first ??= firstSet(api.getModuleIds, api.getModuleInfo)
-          return first.has(id) ? name : undefined
+          first ??= groups(api.getModuleIds, api.getModuleInfo)
+          if (first.own.has(id)) return name
+          return first.inEntry.has(id) ? entryName : undefined
         },
       }
     },

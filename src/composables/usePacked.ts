@@ -1,9 +1,11 @@
 // The packed copies of the home screen's small pictures (utils/packedPictures.ts)
-// come in one chunk, asked when a screen first draws one of them, after the
+// come in one chunk and are drawn by plain <img> tags (the framework's image
+// element runs script and measures the page at each load), asked when a screen first draws one of them, after the
 // framework has loaded: they never hold up its download on a slow network. A
 // packed picture shows once the chunk is in; if it cannot come, the picture
 // is asked by its own path.
 import { shallowRef } from 'vue'
+import { assetSrc } from '@/components/shopList/asset'
 
 /** The paths that have a packed copy. */
 const PACKED_PATHS: ReadonlySet<string> = new Set([
@@ -44,12 +46,15 @@ function ask() {
   )
 }
 
-/** What to draw for a packaged picture: its packed copy, nothing while that comes, or the path itself. */
-export function packed(path: string): string {
-  if (!PACKED_PATHS.has(path)) return path
+/**
+ * The address a plain <img> draws a packaged picture from: its packed copy,
+ * none (undefined) while that comes, or the picture's own address.
+ */
+export function packed(path: string): string | undefined {
+  if (!PACKED_PATHS.has(path)) return assetSrc(path)
   ask()
   const t = table.value
-  if (!t) return ''
+  if (!t) return undefined
   const v = t[path]
-  return typeof v === 'string' && v.startsWith('data:') ? v : path
+  return typeof v === 'string' && v.startsWith('data:') ? v : assetSrc(path)
 }

@@ -50,6 +50,8 @@ export function firstScreenChunk(opts) {
       first = null
     },
     outputOptions(out) {
+      // The App build is one file: nothing to group.
+      if (process.env.UNI_PLATFORM && process.env.UNI_PLATFORM !== 'h5') return null
       // Another plugin's grouping keeps its say; ours takes what it leaves.
       const prev = typeof out.manualChunks === 'function' ? out.manualChunks : null
       return {

@@ -37,10 +37,16 @@ const PACKED_PATHS: ReadonlySet<string> = new Set([
 const table = shallowRef<Record<string, string> | null>(null)
 let asked = false
 
+// The App target reads its pictures from the package: nothing to pack there.
+let load = (): Promise<{ PACKED: Record<string, string> }> => Promise.resolve({ PACKED: {} })
+// #ifdef H5
+load = () => import('@/utils/packedPictures')
+// #endif
+
 function ask() {
   if (asked) return
   asked = true
-  import('@/utils/packedPictures').then(
+  load().then(
     (m) => (table.value = m.PACKED),
     () => (table.value = {}),
   )

@@ -7,6 +7,7 @@ import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
 import { firstScreenChunk } from './scripts/first-screen-chunk.mjs'
 import { firstRequests } from './scripts/first-requests.mjs'
+import { precompress } from './scripts/precompress.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -31,6 +32,8 @@ export default defineConfig({
     }),
     // The home screen's requests go out with its chunk, before the framework has started.
     firstRequests({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entry: fileURLToPath(new URL('./src/firstRequests.ts', import.meta.url)) }),
+    // Packed copies for the server to send.
+    precompress(),
   ],
   envPrefix: ['VITE_', 'KASOVI_'],
 })

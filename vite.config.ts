@@ -8,6 +8,9 @@ import { appVendorConfig } from './scripts/app-vendor.mjs'
 import { frameworkSplit } from './scripts/framework-split.mjs'
 import { frameworkFeatures } from './scripts/framework-features.mjs'
 import { chunkReport } from './scripts/entry-report.mjs'
+import { firstScreenChunk } from './scripts/first-screen-chunk.mjs'
+import { firstRequests } from './scripts/first-requests.mjs'
+import { precompress } from './scripts/precompress.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -26,6 +29,8 @@ export default defineConfig({
     frameworkSplit(),
     // H5: the framework's switches for what the app never uses, off.
     frameworkFeatures(),
+    // The start-up and home screens and what they import come as one chunk.
+    firstScreenChunk({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), pages: ['pages/startup/startup', 'pages/index/index/index'], name: 'pages-index-index-index' }),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
@@ -34,6 +39,10 @@ export default defineConfig({
     }),
     // KASOVI_CHUNK_REPORT=file.json: what each chunk holds (see scripts/entry-report.mjs).
     ...(process.env.KASOVI_CHUNK_REPORT ? [chunkReport(process.env.KASOVI_CHUNK_REPORT)] : []),
+    // The home screen's requests go out with its chunk, before the framework has started.
+    firstRequests({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entry: fileURLToPath(new URL('./src/firstRequests.ts', import.meta.url)) }),
+    // Packed copies for the server to send.
+    precompress(),
   ],
   envPrefix: ['VITE_', 'KASOVI_'],
 })

@@ -30,6 +30,9 @@ export const TAP_RATIO_LIMIT = 1.5
 export const CLS_LIMIT = 0.05
 
 /** 400 ms round trips at 400 kbit/s each way. */
+/** FIRSTUSE_TAPS_ONLY=1 runs the tap rows alone (off by default). */
+const TAPS_ONLY = process.env.FIRSTUSE_TAPS_ONLY === '1'
+
 const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
 
 function bareBuild(): string {
@@ -217,7 +220,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
   const bareUrl = bare.base + '#/pages/bare/bare'
   const rows: BenchRow[] = []
 
-  for (const slow of [false, true]) {
+  for (const slow of TAPS_ONLY ? [] : [false, true]) {
     const n = slow ? Math.max(3, Math.ceil(rounds / 2)) : rounds
     const r = await alternate(
       n,
@@ -347,6 +350,8 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
       note: `median of ${r.a.length}; floor: a bare tap changing a class and a text; limit is the ratio`,
     })
   }
+
+  if (TAPS_ONLY) return rows
 
   // Layout shift of the two screens a user sees first.
   const cold = () => ctx.page({ cpuThrottle: CPU })

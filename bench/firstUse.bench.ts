@@ -30,8 +30,12 @@ export const TAP_RATIO_LIMIT = 1.5
 export const CLS_LIMIT = 0.05
 
 /** 400 ms round trips at 400 kbit/s each way. */
-/** FIRSTUSE_TAPS_ONLY=1 runs the tap rows alone (off by default). */
-const TAPS_ONLY = process.env.FIRSTUSE_TAPS_ONLY === '1'
+/**
+ * FIRSTUSE_TAPS_ONLY=1 runs the tap rows alone (off by default); another value
+ * runs the taps whose name holds one of its comma-separated words ("tab,panel").
+ */
+const TAPS_ONLY = !!process.env.FIRSTUSE_TAPS_ONLY
+const TAP_WORDS = TAPS_ONLY && process.env.FIRSTUSE_TAPS_ONLY !== '1' ? process.env.FIRSTUSE_TAPS_ONLY!.split(',') : null
 
 const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
 
@@ -330,6 +334,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     },
   ]
   for (const t of taps) {
+    if (TAP_WORDS && !TAP_WORDS.some((w) => t.name.includes(w))) continue
     let r: { a: number[]; b: number[] }
     try {
       r = await alternate(Math.max(3, rounds), t.run, bareTap)

@@ -121,7 +121,8 @@ async function cls(ctx: BenchCtx, url: string, sel: string, open: () => Promise<
  * A tap on `target`, from the pointer going down to the paint that shows
  * `state`: the tap's Event Timing duration (input to the next paint after its
  * handlers), or, when the new state only comes in a later frame, the start of
- * that frame. A reply handled after the frame does not count against it.
+ * that frame. A reply handled after the frame does not count against it, nor
+ * do events that start after the new state showed.
  */
 async function tap(page: Page, target: string, state: string): Promise<number> {
   await page.evaluate((sel) => {
@@ -151,7 +152,9 @@ async function tap(page: Page, target: string, state: string): Promise<number> {
   await page.waitForTimeout(100)
   return page.evaluate(() => {
     const t = (window as any).__tap
-    const ev = Math.max(0, ...t.events.filter((e: any) => e.start >= t.t0 - 1).map((e: any) => e.start + e.duration - t.t0))
+    // The tap's own events; pointer-over/out events a later reply causes (a toast
+    // or a redraw under the resting pointer) start after the state showed.
+    const ev = Math.max(0, ...t.events.filter((e: any) => e.start >= t.t0 - 1 && e.start <= t.seen).map((e: any) => e.start + e.duration - t.t0))
     return Math.max(ev, t.frame - t.t0)
   })
 }

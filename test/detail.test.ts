@@ -461,7 +461,12 @@ describe('listing detail: favourite', () => {
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
     // The record fetched again after the reply never comes back: only the reply settles the icon.
     fake.route('getHouse', 'never')
-    await s.tap('[data-testid="action-favourite"]')
+    await s.byTestId('action-favourite').trigger('click')
+    // Drawn before the request goes out, which waits for that frame to be painted.
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collected.png')
+    expect(fake.requestsTo('updateIntent')).toHaveLength(0)
+    await flushPromises()
+    expect(fake.requestsTo('updateIntent')).toHaveLength(1)
     expect(shownFavouriteIcon(s)).toBe('/static/index/collected.png')
     answer()
     await flushPromises()

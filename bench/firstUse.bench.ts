@@ -30,13 +30,6 @@ export const TAP_RATIO_LIMIT = 1.5
 export const CLS_LIMIT = 0.05
 
 /** 400 ms round trips at 400 kbit/s each way. */
-/**
- * FIRSTUSE_TAPS_ONLY=1 runs the tap rows alone (off by default); another value
- * runs the taps whose name holds one of its comma-separated words ("tab,panel").
- */
-const TAPS_ONLY = !!process.env.FIRSTUSE_TAPS_ONLY
-const TAP_WORDS = TAPS_ONLY && process.env.FIRSTUSE_TAPS_ONLY !== '1' ? process.env.FIRSTUSE_TAPS_ONLY!.split(',') : null
-
 const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
 
 function bareBuild(): string {
@@ -66,16 +59,16 @@ interface Cold {
 /** A fresh context (empty cache) opening `url`, to the frame that paints the first `sel`. */
 async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean): Promise<Cold> {
   const page = await ctx.page({ cpuThrottle: CPU })
-  if (slow) {
-    const cdp = await ctx.cdp(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  }
+  const cdp = await ctx.cdp(page)
+  await cdp.send('Network.enable')
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   let painted = false
-  let requests = 0
   const bodies: Promise<number>[] = []
-  page.on('request', () => {
-    if (!painted) requests++
+  // When each request started, by the browser's clock: the painted frame is
+  // only known in a later poll, and what starts meanwhile came after it.
+  const started: number[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) started.push(e.wallTime * 1000)
   })
   page.on('response', (res) => {
     if (painted) return
@@ -91,8 +84,9 @@ async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean)
   await page.goto(url)
   await page.waitForFunction(() => (window as any).__paintedAt != null, null, { timeout: 120000, polling: 50 })
   // Requests made after the painted frame do not count; those before it had started.
-  const ms = await page.evaluate(() => (window as any).__paintedAt as number)
+  const [ms, origin] = await page.evaluate(() => [(window as any).__paintedAt as number, performance.timeOrigin])
   painted = true
+  const requests = started.filter((t) => t < origin + ms).length
   const sizes = await Promise.all(bodies)
   await page.context().close()
   return { ms, requests, bytes: sizes.reduce((a, b) => a + b, 0) }
@@ -220,6 +214,18 @@ function routeBytes(dist: string): { route: string; kb: number }[] {
     .sort((a, b) => b.kb - a.kb)
 }
 
+/** FIRSTUSE_TAPS=tab,panel runs only the taps whose name holds one of these words (all when unset). */
+const TAP_WORDS = process.env.FIRSTUSE_TAPS ? process.env.FIRSTUSE_TAPS.split(',').map((w) => w.trim()) : null
+
+/**
+ * FIRSTUSE_ROWS=cold,taps,cls,routes runs only those groups of rows (all of
+ * them when unset).
+ */
+function wanted(group: 'cold' | 'taps' | 'cls' | 'routes'): boolean {
+  const only = process.env.FIRSTUSE_ROWS
+  return !only || only.split(',').map((s) => s.trim()).includes(group)
+}
+
 export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> {
   const rounds = ctx.rounds
   const bare = await ctx.serve(bareBuild())
@@ -227,7 +233,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
   const bareUrl = bare.base + '#/pages/bare/bare'
   const rows: BenchRow[] = []
 
-  for (const slow of TAPS_ONLY ? [] : [false, true]) {
+  for (const slow of wanted('cold') ? [false, true] : []) {
     const n = slow ? Math.max(3, Math.ceil(rounds / 2)) : rounds
     const r = await alternate(
       n,
@@ -278,10 +284,10 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     await page.context().close()
     return ms
   }
-  const session = await login(ctx, await ctx.page())
+  const session = wanted('taps') || wanted('cls') ? await login(ctx, await ctx.page()) : null
   const loggedIn = async () => {
-    const page = await ctx.page({ cpuThrottle: CPU, storage: session.storage })
-    await page.context().addCookies(session.cookies)
+    const page = await ctx.page({ cpuThrottle: CPU, storage: session!.storage })
+    await page.context().addCookies(session!.cookies)
     return page
   }
   const houseId = (ctx.server.db.prepare('SELECT id FROM houses ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1
@@ -336,7 +342,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
       },
     },
   ]
-  for (const t of taps) {
+  for (const t of wanted('taps') ? taps : []) {
     if (TAP_WORDS && !TAP_WORDS.some((w) => t.name.includes(w))) continue
     let r: { a: number[]; b: number[] }
     try {
@@ -359,14 +365,13 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     })
   }
 
-  if (TAPS_ONLY) return rows
-
   // Layout shift of the two screens a user sees first.
   const cold = () => ctx.page({ cpuThrottle: CPU })
-  for (const [name, url, sel, open] of [
+  const clsScreens = [
     ['home', homeUrl, CARD, cold],
     ['listing detail', ctx.base + `#/${DETAIL}?id=${houseId}`, '[data-testid="house-name"]', loggedIn],
-  ] as const) {
+  ] as const
+  for (const [name, url, sel, open] of wanted('cls') ? clsScreens : []) {
     const vs: number[] = []
     for (let k = 0; k < Math.max(3, Math.ceil(rounds / 2)); k++) vs.push(await cls(ctx, url, sel, open))
     const v = median(vs)
@@ -379,6 +384,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     })
   }
 
+  if (!wanted('routes')) return rows
   const routes = routeBytes(ctx.dist)
   const over = routes.filter((r) => r.kb > ROUTE_KB_LIMIT)
   rows.push({

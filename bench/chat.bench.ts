@@ -49,7 +49,6 @@ function storageFor(ctx: BenchCtx, identifier: string, id: number) {
 /** A page signed in as `identifier`, in its room with its one conversation, the room's last message painted. */
 async function openRoom(ctx: BenchCtx, identifier: string, id: number): Promise<{ page: Page; ms: number }> {
   const page = await ctx.page({ cpuThrottle: CPU, storage: storageFor(ctx, identifier, id) })
-  if (process.env.BENCH_DEBUG) { page.on('crash', () => console.error('CRASH', identifier)); page.on('pageerror', (e) => console.error('pageerror', e.message)); page.on('close', () => console.error('closed', identifier)) }
   // When each IM frame arrived, so an append is timed from its answer.
   await page.addInitScript({
     content: `(() => { const W = window.WebSocket; window.__frames = []; window.WebSocket = class extends W { constructor(...a) { super(...a); this.addEventListener('message', () => { window.__frames.push(performance.now()); if (window.__frames.length > 200) window.__frames.splice(0, 100) }) } } })()`,
@@ -162,7 +161,6 @@ async function pageUp(page: Page, times: number): Promise<{ append: number[]; dr
           requestAnimationFrame(check)
         }),
     )
-    if (process.env.BENCH_DEBUG) console.error("page up", i, JSON.stringify(r))
     append.push(r.ms)
     drift.push(r.drift)
     await page.waitForTimeout(300)

@@ -5,6 +5,9 @@ import { firstPagePreload } from './scripts/first-page-preload.mjs'
 import { pageAttrsOff } from './scripts/page-attrs.mjs'
 import { privacy } from './scripts/privacy.mjs'
 import { appVendorConfig } from './scripts/app-vendor.mjs'
+import { firstScreenChunk } from './scripts/first-screen-chunk.mjs'
+import { firstRequests } from './scripts/first-requests.mjs'
+import { precompress } from './scripts/precompress.mjs'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -19,12 +22,18 @@ export default defineConfig({
     // Map, WeChat and payment keys of the App build, from settings.
     appVendorConfig(),
     uni(),
+    // The start-up and home screens and what they import come as one chunk.
+    firstScreenChunk({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), pages: ['pages/startup/startup', 'pages/index/index/index'], name: 'pages-index-index-index' }),
     // The first screen's chunk loads alongside the framework, not after it.
     firstPagePreload({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       entryRoute: 'pages/startup/startup',
       also: { 'pages/startup/startup': ['pages/index/index/index'] },
     }),
+    // The home screen's requests go out with its chunk, before the framework has started.
+    firstRequests({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entry: fileURLToPath(new URL('./src/firstRequests.ts', import.meta.url)) }),
+    // Packed copies for the server to send.
+    precompress(),
   ],
   envPrefix: ['VITE_', 'KASOVI_'],
 })

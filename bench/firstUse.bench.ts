@@ -59,16 +59,16 @@ interface Cold {
 /** A fresh context (empty cache) opening `url`, to the frame that paints the first `sel`. */
 async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean): Promise<Cold> {
   const page = await ctx.page({ cpuThrottle: CPU })
-  if (slow) {
-    const cdp = await ctx.cdp(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  }
+  const cdp = await ctx.cdp(page)
+  await cdp.send('Network.enable')
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   let painted = false
-  let requests = 0
   const bodies: Promise<number>[] = []
-  page.on('request', () => {
-    if (!painted) requests++
+  // When each request started, by the browser's clock: the painted frame is
+  // only known in a later poll, and what starts meanwhile came after it.
+  const started: number[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) started.push(e.wallTime * 1000)
   })
   page.on('response', (res) => {
     if (painted) return
@@ -84,8 +84,9 @@ async function coldStart(ctx: BenchCtx, url: string, sel: string, slow: boolean)
   await page.goto(url)
   await page.waitForFunction(() => (window as any).__paintedAt != null, null, { timeout: 120000, polling: 50 })
   // Requests made after the painted frame do not count; those before it had started.
-  const ms = await page.evaluate(() => (window as any).__paintedAt as number)
+  const [ms, origin] = await page.evaluate(() => [(window as any).__paintedAt as number, performance.timeOrigin])
   painted = true
+  const requests = started.filter((t) => t < origin + ms).length
   const sizes = await Promise.all(bodies)
   await page.context().close()
   return { ms, requests, bytes: sizes.reduce((a, b) => a + b, 0) }
@@ -210,6 +211,15 @@ function routeBytes(dist: string): { route: string; kb: number }[] {
     .sort((a, b) => b.kb - a.kb)
 }
 
+/**
+ * FIRSTUSE_ROWS=cold,taps,cls,routes runs only those groups of rows (all of
+ * them when unset).
+ */
+function wanted(group: 'cold' | 'taps' | 'cls' | 'routes'): boolean {
+  const only = process.env.FIRSTUSE_ROWS
+  return !only || only.split(',').map((s) => s.trim()).includes(group)
+}
+
 export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> {
   const rounds = ctx.rounds
   const bare = await ctx.serve(bareBuild())
@@ -217,7 +227,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
   const bareUrl = bare.base + '#/pages/bare/bare'
   const rows: BenchRow[] = []
 
-  for (const slow of [false, true]) {
+  for (const slow of wanted('cold') ? [false, true] : []) {
     const n = slow ? Math.max(3, Math.ceil(rounds / 2)) : rounds
     const r = await alternate(
       n,
@@ -268,10 +278,10 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     await page.context().close()
     return ms
   }
-  const session = await login(ctx, await ctx.page())
+  const session = wanted('taps') || wanted('cls') ? await login(ctx, await ctx.page()) : null
   const loggedIn = async () => {
-    const page = await ctx.page({ cpuThrottle: CPU, storage: session.storage })
-    await page.context().addCookies(session.cookies)
+    const page = await ctx.page({ cpuThrottle: CPU, storage: session!.storage })
+    await page.context().addCookies(session!.cookies)
     return page
   }
   const houseId = (ctx.server.db.prepare('SELECT id FROM houses ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1
@@ -326,7 +336,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
       },
     },
   ]
-  for (const t of taps) {
+  for (const t of wanted('taps') ? taps : []) {
     let r: { a: number[]; b: number[] }
     try {
       r = await alternate(Math.max(3, rounds), t.run, bareTap)
@@ -350,10 +360,11 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
 
   // Layout shift of the two screens a user sees first.
   const cold = () => ctx.page({ cpuThrottle: CPU })
-  for (const [name, url, sel, open] of [
+  const clsScreens = [
     ['home', homeUrl, CARD, cold],
     ['listing detail', ctx.base + `#/${DETAIL}?id=${houseId}`, '[data-testid="house-name"]', loggedIn],
-  ] as const) {
+  ] as const
+  for (const [name, url, sel, open] of wanted('cls') ? clsScreens : []) {
     const vs: number[] = []
     for (let k = 0; k < Math.max(3, Math.ceil(rounds / 2)); k++) vs.push(await cls(ctx, url, sel, open))
     const v = median(vs)
@@ -366,6 +377,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     })
   }
 
+  if (!wanted('routes')) return rows
   const routes = routeBytes(ctx.dist)
   const over = routes.filter((r) => r.kb > ROUTE_KB_LIMIT)
   rows.push({

@@ -32,11 +32,16 @@ export function firstPagePreload(opts) {
           return i
         }
         const routes = {}
+        // A screen's chunk: the one its module leads, or a grouped chunk holding it.
+        const screensOf = (c) => {
+          const ids = c.facadeModuleId ? [c.facadeModuleId] : Object.keys(c.modules ?? {}).filter((id) => !id.includes('?'))
+          return ids.map((id) => /^(pages\/.+)\.n?vue$/.exec(relative(opts.srcDir, id.split('?')[0]).replace(/\\/g, '/'))?.[1]).filter(Boolean)
+        }
         for (const c of chunks) {
-          if (!c.facadeModuleId || c === entry) continue
-          const rel = relative(opts.srcDir, c.facadeModuleId.split('?')[0]).replace(/\\/g, '/')
-          const m = /^(pages\/.+)\.n?vue$/.exec(rel)
-          if (!m) continue
+          if (c === entry) continue
+          for (const route of screensOf(c)) addRoute(c, route)
+        }
+        function addRoute(c, route) {
           const seen = new Set()
           const walk = (chunk) => {
             if (!chunk || chunk === entry || seen.has(chunk.fileName)) return
@@ -45,7 +50,7 @@ export function firstPagePreload(opts) {
             for (const dep of chunk.imports) walk(byName.get(dep))
           }
           walk(c)
-          routes[m[1]] = [...seen].map(indexOf)
+          routes[route] = [...seen].map(indexOf)
         }
         for (const [route, more] of Object.entries(opts.also ?? {})) {
           if (!routes[route]) continue

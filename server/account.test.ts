@@ -323,7 +323,9 @@ describe('getUserInfo and updateUserInfo', () => {
     expect(r.body.code).toBe(0)
     expect((await get('updateUserInfo', { userId: 1, glcName: '张大伟', birthday: '', glcSex: '', glcImg: '' }, cookie)).body.code).toBe(0)
     const { body } = await get('getUserInfo', { userId: 1 }, cookie)
-    expect(body.msg).toMatchObject({ glcName: '张大伟', glcBirthday: '', glcSex: 1, glcImg: '' })
+    expect(body.msg).toMatchObject({ glcName: '张大伟', glcBirthday: '', glcSex: 1 })
+    // The seeded picture stays.
+    expect(body.msg.glcImg).toMatch(/\/morvane_ksv\/pic\/avatar\/1\.png$/)
   })
 
   it.each([

@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { endpoint } from './context'
 import { ok, paged, paging } from './envelope'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { packed } from '../scripts/precompress.mjs'
 
 let dir: string
 let server: Server
@@ -17,6 +19,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'outside.txt'), 'not for the web')
   mkdirSync(join(dir, 'h5', 'static'))
   writeFileSync(join(dir, 'h5', 'static', 'app.js'), 'ok()')
+  const big = Buffer.from('export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '天河区二手房' }))))
+  writeFileSync(join(dir, 'h5', 'static', 'big.js'), big)
+  const { br, gz } = packed(big)
+  writeFileSync(join(dir, 'h5', 'static', 'big.js.br'), br)
+  writeFileSync(join(dir, 'h5', 'static', 'big.js.gz'), gz)
   symlinkSync(join(dir, 'outside.txt'), join(dir, 'h5', 'link.txt'))
   symlinkSync(dir, join(dir, 'h5', 'up'))
   server = await buildServer({ dataFile: join(dir, 'db.sqlite'), distDir: join(dir, 'h5') })
@@ -31,6 +38,27 @@ describe('stand-in server', () => {
     const res = await server.app.inject({ url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Kasovi')
+  })
+
+  it('sends the packed copy the browser accepts, and the file itself to one that accepts none', async () => {
+    const plain = (await server.app.inject({ url: '/static/big.js' })).rawPayload
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['', undefined],
+      ['identity', undefined],
+    ] as const) {
+      const res = await server.app.inject({ url: '/static/big.js', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode, accept).toBe(200)
+      expect(res.headers['content-encoding'], accept).toBe(encoding)
+      expect(res.headers.vary, accept).toMatch(/accept-encoding/i)
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(body.equals(plain), accept).toBe(true)
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.length / 4)
+    }
+    // A file without packed copies is sent as it is.
+    const small = await server.app.inject({ url: '/static/app.js', headers: { 'accept-encoding': 'br' } })
+    expect([small.headers['content-encoding'], small.body]).toEqual([undefined, 'ok()'])
   })
 
   it('serves nothing from outside the build, by path or by a link inside it', async () => {

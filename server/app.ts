@@ -81,7 +81,8 @@ export async function buildServer(overrides: Partial<ServerConfig> = {}): Promis
         return true // missing: answered as not found
       }
     }
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], allowedPath: inside })
+    // The build carries brotli and gzip copies of its text files (scripts/precompress.mjs).
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], allowedPath: inside, preCompressed: true })
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The H5 build is missing: run `npm run build:h5` first.\n'),

@@ -40,7 +40,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     distDir: env.KASOVI_DIST || join(root, 'dist', 'build', 'h5'),
     imSecret: env.KASOVI_IM_SECRET || '',
     sessionTtl: seconds(env.KASOVI_SESSION_TTL, 30 * 24 * 3600),
-    imSigTtl: seconds(env.KASOVI_IM_SIG_TTL, 7 * 24 * 3600),
+    // Chat keeps working for as long as the login it came with.
+    imSigTtl: seconds(env.KASOVI_IM_SIG_TTL, seconds(env.KASOVI_SESSION_TTL, 30 * 24 * 3600)),
     printSms: env.KASOVI_PRINT_SMS !== '0',
     logRequests: env.KASOVI_LOG_REQUESTS === '1',
     adminToken: (env.KASOVI_ADMIN_TOKEN || '').trim(),

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { Server } from './app'
 import { startServer } from './test-kit'
+import { ADMIN_BASE } from './session'
+import { configFromEnv } from './config'
 import { checkImSignature, imSignature, IM_PATH, DEMO_GROUP, DEMO_GROUP_HISTORY, MAX_FRAME, SIG_EXPIRED, ADMIN, postNotice } from './routes/im'
 import { DEMO_USERS } from './routes/account'
 import { onlineEmoji } from '../src/im/emoji'
@@ -72,8 +74,10 @@ let url: string
 let sig: (id: string) => string
 const open: ImClient[] = []
 
+const ADMIN_TOKEN = 'operator-token-0123456789abcdef'
+
 beforeAll(async () => {
-  server = (await startServer()).server
+  server = (await startServer({ adminToken: ADMIN_TOKEN })).server
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -115,11 +119,20 @@ describe('IM sign-in', () => {
     for (const junk of ['', '.', 'x', s + 'x', '.' + mac, payload + '.', 'a'.repeat(5000)]) expect(checkImSignature('s', 'a', junk, t)).toBe('bad')
   })
 
-  it('by default a signature lasts seven days', () => {
+  it.each([
+    [{}, 30 * 86400],
+    [{ KASOVI_SESSION_TTL: '3600' }, 3600],
+    [{ KASOVI_SESSION_TTL: '3600', KASOVI_IM_SIG_TTL: '600' }, 600],
+    [{ KASOVI_IM_SIG_TTL: 'soon' }, 30 * 86400],
+  ])('the signature lifetime of the settings %j is %i s', (env, ttl) => {
+    expect(configFromEnv(env as NodeJS.ProcessEnv).imSigTtl).toBe(ttl)
+  })
+
+  it('by default a signature lasts as long as a login session, thirty days', () => {
     const t = 1_800_000_000
     const s = imSignature('s', 'a', undefined, t)
-    expect(checkImSignature('s', 'a', s, t + 7 * 86400 - 1)).toBe('ok')
-    expect(checkImSignature('s', 'a', s, t + 7 * 86400)).toBe('expired')
+    expect(checkImSignature('s', 'a', s, t + 30 * 86400 - 1)).toBe('ok')
+    expect(checkImSignature('s', 'a', s, t + 30 * 86400)).toBe('expired')
   })
 
   it('refuses an expired signature at sign-in with the IM service code, and a tampered one as forged', async () => {
@@ -387,6 +400,50 @@ describe('the administrator and the seeded history', () => {
     expect(page.data.messageList.at(-1)).toMatchObject({ ID: id, from: ADMIN, payload: { text: '【公告】周末看房团报名开始' } })
     const after = (await four.c.getConversationList()).data.conversationList.find((c) => c.conversationID === 'GROUP' + DEMO_GROUP)
     expect(after!.unreadCount).toBe(before!.unreadCount + 1)
+  })
+
+  it('a notice posted on the operator path reaches the open member sockets at once, and only with the token', async () => {
+    const six = await signedIn('kasovi_user_6')
+    const outsider = await signedIn(ALICE)
+    const post = (payload: string, token = ADMIN_TOKEN) =>
+      server.app.inject({
+        method: 'POST',
+        url: ADMIN_BASE + 'notice',
+        payload,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer ' + token },
+      })
+    const words = encodeURIComponent('【公告】元旦看房团今天下午出发')
+    expect((await post(`groupID=${DEMO_GROUP}&text=${words}`, 'wrong')).statusCode).toBe(404)
+    for (const [payload, error] of [
+      [`groupID=${DEMO_GROUP}&text=`, '请填写公告内容'],
+      [`groupID=no_such_group&text=${words}`, '没有这个群'],
+      [`groupID=${DEMO_GROUP}&text=${'长'.repeat(2001)}`, '公告内容过长'],
+    ]) expect((await post(payload)).json()).toMatchObject({ code: 1, error })
+
+    const heard = six.next(TIM.EVENT.MESSAGE_RECEIVED, (e) => e.data.some((m: ImMessage) => m.from === ADMIN))
+    const listed = six.next(TIM.EVENT.CONVERSATION_LIST_UPDATED, (e) =>
+      e.data.some((c: any) => c.conversationID === 'GROUP' + DEMO_GROUP && c.lastMessage.payload.text === '【公告】元旦看房团今天下午出发'),
+    )
+    const r = (await post(`groupID=${DEMO_GROUP}&text=${words}`)).json()
+    expect(r.code).toBe(0)
+    const m = (await heard).data.find((x: ImMessage) => x.from === ADMIN)
+    expect(m).toMatchObject({ ID: r.msg.ID, conversationID: 'GROUP' + DEMO_GROUP, flow: 'in', payload: { text: '【公告】元旦看房团今天下午出发' } })
+    await listed
+    expect(outsider.events.some((e) => e.name === TIM.EVENT.MESSAGE_RECEIVED && e.data.some((x: ImMessage) => x.ID === r.msg.ID))).toBe(false)
+  })
+
+  it('seeded people and groups have pictures, sent as full addresses of this server', async () => {
+    const one = await signedIn('kasovi_user_1')
+    const list = (await one.c.getConversationList()).data.conversationList
+    const origin = url.replace(/^ws/, 'http').replace(IM_PATH, '')
+    const pictures = list.map((c: any) => c.userProfile?.avatar ?? c.groupProfile?.avatar)
+    expect(pictures.length).toBeGreaterThan(2)
+    for (const p of pictures) expect(p).toMatch(new RegExp('^' + origin + '/morvane_ksv/pic/(avatar|estate)/\\d+\\.png$'))
+    const res = await fetch(pictures[0])
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/image\/png/)
+    const page = await one.c.getMessageList({ conversationID: 'GROUP' + DEMO_GROUP })
+    expect(page.data.messageList.every((x: ImMessage) => String(x.avatar).startsWith(origin + '/morvane_ksv/pic/avatar/'))).toBe(true)
   })
 
   it('the big group pages back through all its history once, then answers empty and complete', async () => {

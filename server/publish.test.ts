@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from './app'
 import { BASE, request, startServer, type Params, login as kitLogin, upload as kitUpload } from './test-kit'
 import { DEMO_USERS } from './routes/account'
-import { ADMIN_BASE } from './routes/publish'
+import { ADMIN_BASE } from './session'
 import { goodsPictures } from './routes/goods-schema'
 
 const TOKEN = 'admin-token-for-tests-0123456789'

@@ -5,7 +5,7 @@
 // A session is a random token whose hash is kept in `sessions` with its user
 // and expiry, so it can be ended (logout) and runs out on its own: a fixed
 // lifetime from login (`sessionTtl`, 30 days unless set).
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import type { Feature } from './modules'
@@ -98,3 +98,17 @@ export function actingUser(ctx: Pick<Ctx, 'db'>, req: FastifyRequest, p: Params)
 }
 
 export const NOT_SIGNED_IN = '请先登录'
+
+/** Where the operator endpoints live; they answer only with the admin token. */
+export const ADMIN_BASE = '/morvane_ksv/admin/'
+
+/** An operator request: `Authorization: Bearer <KASOVI_ADMIN_TOKEN>`; none without the setting. */
+export function adminAllowed(ctx: Ctx, req: FastifyRequest): boolean {
+  const want = ctx.config.adminToken
+  if (!want) return false
+  const header = String(req.headers.authorization ?? '')
+  const got = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+  const a = Buffer.from(want)
+  const b = Buffer.from(got)
+  return a.length === b.length && timingSafeEqual(a, b)
+}

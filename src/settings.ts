@@ -1,7 +1,7 @@
 // Every address and key the app uses, read once at build time from the
 // KASOVI_* environment variables. Nothing else in the code names one.
 
-import { EMOJI_PATH } from '@/im/emoji'
+import { EMOJI_PATH } from '@/im/emojiPath'
 
 // Outside a Vite build (node tools and tests) there are no settings: defaults hold.
 const env = (import.meta.env ?? {}) as ImportMetaEnv

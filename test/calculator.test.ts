@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, flushPromises, mountScreen, type MountedScreen } from './harness/mount'
 import { rowWindow, WINDOW_BUFFER } from '../src/pages/index/house_loan_calculator/rowWindow'
+import { benjin, benxi, formatAmount } from '../src/models/loan'
 
 const CALC = 'pages/index/house_loan_calculator/house_loan_calculator'
 const RESULT = 'pages/index/house_loan_calculator/result'
@@ -223,6 +224,81 @@ describe('repayment schedule screen', () => {
     const last = rows(s).at(-1)!
     expect(last.find('.sched-no').text()).toBe('360期')
     expect(last.find('[data-testid="row-left"]').text()).toBe('0.00')
+  })
+
+  it('the rows for scrolling come only after the first frame is drawn, and the list is measured then, not while the screen mounts', async () => {
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await flushPromises()
+    }
+    // The list is found 2000 px down the page.
+    const query = vi.spyOn(uni, 'createSelectorQuery').mockImplementation(() => {
+      const q: any = {
+        in: () => q,
+        select: () => q,
+        boundingClientRect: (cb: (r: any) => void) => ((q.cb = cb), q),
+        exec: () => q.cb({ top: 2000, height: 14400 }),
+      }
+      return q
+    })
+    try {
+      const s = await open({ money: 100, year: 30, lilv: 0.049 })
+      const first = rows(s).length
+      expect(first).toBeGreaterThan(10)
+      await frame()
+      // The first frame is being drawn: nothing measured, nothing added yet.
+      expect(query).not.toHaveBeenCalled()
+      expect(rows(s)).toHaveLength(first)
+      await frame()
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(query).toHaveBeenCalledTimes(1)
+      expect(rows(s).length).toBeGreaterThan(first)
+      // Scrolled to the list's top, its first row is on view: the measured top is used.
+      await s.fire('onPageScroll', { scrollTop: 2000 })
+      expect(rows(s)[0].find('.sched-no').text()).toBe('1期')
+      await s.fire('onPageScroll', { scrollTop: 2000 + 200 * 40 })
+      expect(rows(s).map((r) => r.find('.sched-no').text())).toContain('201期')
+    } finally {
+      query.mockRestore()
+      raf.mockRestore()
+    }
+  })
+
+  it.each([
+    [0, '等额本息', benxi],
+    [1, '等额本金', benjin],
+  ] as const)('tab %i (%s): scrolling shows all 360 rows with the figures of its schedule', async (tab, _name, schedule) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 4, 10))
+    const terms = { money: 100, year: 30, lilv: 0.049 }
+    const s = await open(terms)
+    await s.tap(`[data-testid="schedule-tab-${tab}"]`)
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    const shown = new Map<string, string[]>()
+    for (let top = 0; top <= 360 * 40; top += 400) {
+      await s.fire('onPageScroll', { scrollTop: top })
+      for (const r of rows(s)) {
+        const cells = r.findAll('.sched-cell').slice(1).map((c) => c.text())
+        shown.set(r.find('.sched-no').text(), [r.find('.sched-month').text(), ...cells])
+      }
+    }
+    const want = schedule(terms, new Date(2024, 4, 10)).mouthdataArray
+    expect(shown.size).toBe(360)
+    for (const row of want) {
+      expect(shown.get(row.topNum + '期')).toEqual([
+        row.monthName,
+        formatAmount(row.yueToatl),
+        formatAmount(row.yuebenjin),
+        formatAmount(row.yuelixi),
+        formatAmount(row.leftFund),
+      ])
+    }
+    expect(shown.get('1期')![0]).toBe('5月')
+    expect(shown.get('360期')![4]).toBe('0.00')
   })
 
   it.each([

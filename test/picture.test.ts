@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fake, mountScreen } from './harness/mount'
+import { fake, flushPromises, mountScreen } from './harness/mount'
 import { pictureList, pictureSrc } from '@/utils/picture'
 import { readInfo, readInfoRows, readTemplateRows } from '../src/models/article'
 import { avatarOf, DEFAULT_AVATAR } from '../src/models/user'
@@ -84,6 +84,9 @@ describe('screens draw record pictures only over http(s)', () => {
     const s = await mountScreen('pages/index/index/index')
     expect(srcs(s, '[data-testid="banner-img"]')).toEqual(['https://a.test/b.png'])
     expect(s.byTestId('popup').exists()).toBe(false)
+    // The home screen's card pictures come once the cards have been painted.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
+    await flushPromises()
     expect(srcs(s, '.shop-card-img')).toEqual(['', 'https://a.test/h.png'])
     expect(document.body.innerHTML).not.toMatch(/data:image|javascript:|file:/)
   })

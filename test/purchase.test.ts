@@ -77,6 +77,37 @@ describe('cart', () => {
     expect(fake.requestsTo('deleteCart')).toHaveLength(0)
   })
 
+  it('"-" on a ticked shop lowers the total and greys at 1; a show starts again from the server', async () => {
+    const s = await cart()
+    const total = () => s.byTestId('cart-total').text()
+    const counts = () => s.wrapper.findAll('[data-testid="line-count"]').map((c) => c.text())
+    const minus = () => s.wrapper.findAll('[data-testid="line-minus"]')
+    expect(minus().map((m) => m.classes('cart-step-off'))).toEqual([false, true, true])
+    await s.wrapper.findAll('[data-testid="shop-tick"]')[0].trigger('click')
+    fake.reply('deleteCart', { code: 0, msg: '减少成功' })
+    await minus()[0].trigger('click')
+    await flushPromises()
+    expect(fake.params(fake.lastRequest('deleteCart'))).toMatchObject({ userId: '9', goodsId: '10' })
+    expect(counts()).toEqual(['2', '1', '1'])
+    expect(total()).toBe('￥19.90')
+    // A unit more on the shop left unticked shows on its line, not in the total…
+    fake.route('addCart', 'never')
+    await s.wrapper.findAll('[data-testid="line-plus"]')[2].trigger('click')
+    expect(counts()).toEqual(['2', '1', '2'])
+    expect(minus()[2].classes('cart-step-off')).toBe(false)
+    expect(total()).toBe('￥19.90')
+    // …until 全选 counts it.
+    await s.tap('[data-testid="tick-all"]')
+    expect(total()).toBe('￥319.90')
+    // The next show: the server's counts, nothing ticked.
+    fake.reply('getCarts', { code: 0, msg: CART })
+    await s.show()
+    expect(counts()).toEqual(['3', '1', '1'])
+    expect(total()).toBe('￥0.00')
+    expect(s.byTestId('tick-all').find('.cart-box-on').exists()).toBe(false)
+    expect(s.wrapper.findAll('.cart-box-on')).toHaveLength(0)
+  })
+
   it('移除 sends one request with the ticked ids, one toast, loads again', async () => {
     const s = await cart()
     await s.tap('[data-testid="manage"]')

@@ -103,6 +103,16 @@ describe('listing card', () => {
       { kind: 'navigateTo', url: '/pages/index/homeDetail/homeDetail?id=7%26x%3D1' },
     ])
   })
+
+  it('held pictures (the home feed) are asked only after the frame that shows the cards', async () => {
+    const w = mount(ShopList, { props: { cont: [house(), house({ id: 2, glcImg: 'http://127.0.0.1/pic/2.png' })], holdPictures: true }, attachTo: document.body })
+    await flushPromises()
+    expect(w.findAll('.shop-card-img').map((i) => i.attributes('src'))).toEqual([undefined, undefined])
+    expect(w.findAll('[data-testid="shop-card"]')).toHaveLength(2)
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
+    await flushPromises()
+    expect(w.findAll('.shop-card-img').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1/pic/1.png', 'http://127.0.0.1/pic/2.png'])
+  })
 })
 
 describe('card list', () => {

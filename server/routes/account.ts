@@ -15,6 +15,7 @@ import { fail, ok, text } from '../envelope'
 import { actingUser, dropSession, endSession, issueSession, NOT_SIGNED_IN, sessionUser } from '../session'
 import type { TimUser, UserInfo } from '../../src/models/user'
 import { imSignature } from './im'
+import { picturePath } from './pictures'
 
 export const SMS_TTL = 5 * 60 * 1000
 export const SMS_RESEND = 60 * 1000
@@ -105,6 +106,11 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { id: 10, phone: '13800000010', name: '孙浩', sex: 2, birthday: '1987-08-29', glcType: 6, companyId: 5, glcNumber: 'KSV8R7', fangBi: 2100, unUseFangBi: 0 },
   { id: 11, phone: '13800000011', name: '马琳', sex: 1, birthday: '1993-02-18', glcType: 7, companyId: 6, glcNumber: 'KSV5T9', fangBi: 5400, unUseFangBi: 1200 },
 ]
+
+/** A demo user's picture, the same in the app and in chat. */
+export function demoAvatar(userId: number): string {
+  return picturePath('avatar', userId)
+}
 
 export function imIdentifier(userId: number | string): string {
   return `kasovi_user_${userId}`
@@ -433,10 +439,10 @@ export const account: Feature = {
   schema: SCHEMA,
   seed(db) {
     const insert = db.prepare(
-      `INSERT INTO users (id, phone, name, sex, birthday, glcType, companyId, glcNumber, fangBi, unUseFangBi, tim_identifier)
-       VALUES (@id, @phone, @name, @sex, @birthday, @glcType, @companyId, @glcNumber, @fangBi, @unUseFangBi, @tim)`,
+      `INSERT INTO users (id, phone, name, avatar, sex, birthday, glcType, companyId, glcNumber, fangBi, unUseFangBi, tim_identifier)
+       VALUES (@id, @phone, @name, @avatar, @sex, @birthday, @glcType, @companyId, @glcNumber, @fangBi, @unUseFangBi, @tim)`,
     )
-    for (const u of DEMO_USERS) insert.run({ ...u, tim: imIdentifier(u.id) })
+    for (const u of DEMO_USERS) insert.run({ ...u, avatar: demoAvatar(u.id), tim: imIdentifier(u.id) })
   },
   register,
 }

@@ -16,13 +16,17 @@ import type { Ctx } from '../context'
 import type { DB } from '../db'
 import { IM_ERR, TIM } from '../../src/im/types'
 import { EMOJI_PATH, hostedToLocal } from '../../src/im/emoji'
-import { DEMO_USERS } from './account'
+import type { FastifyRequest } from 'fastify'
+import { ADMIN_BASE, adminAllowed } from '../session'
+import { fail, ok, text, type Params } from '../envelope'
+import { DEMO_USERS, demoAvatar } from './account'
+import { PICTURE_BASE, picturePath } from './pictures'
 
 export const IM_PATH = '/morvane_ksv/im'
 /** The sender of group notices; reserved for the server. */
 export const ADMIN = 'administrator'
 
-export const IM_SIG_TTL = 7 * 24 * 3600
+export const IM_SIG_TTL = 30 * 24 * 3600
 /** What the real IM service answers for a signature past its expiry. */
 export const SIG_EXPIRED = 70001
 
@@ -450,7 +454,15 @@ function store(db: DB) {
     }
   }
 
-  return { profile, message, conversationList, messagePage, send, markRead, conversationProfile, memberList }
+  function messageRow(id: string): MessageRow | undefined {
+    return q.messageById.get(id) as MessageRow | undefined
+  }
+
+  function memberIds(gid: string): string[] {
+    return (q.memberIds.all(gid) as { member: string }[]).map((r) => r.member)
+  }
+
+  return { profile, message, messageRow, memberIds, conversationList, messagePage, send, markRead, conversationProfile, memberList }
 }
 
 // ---------- sockets ----------
@@ -458,6 +470,22 @@ function store(db: DB) {
 interface Conn {
   socket: WebSocket
   user: string | null
+  /** The address the socket came in on: this server's own pictures are sent as full addresses on it. */
+  origin: string
+}
+
+// Notices posted while sockets are open reach them at once.
+const noticeListeners = new WeakMap<DB, (groupID: string, id: string) => void>()
+
+/**
+ * A frame as JSON. Seeded profiles name this server's own pictures by path;
+ * they go out as full addresses on the socket's origin, as the real service
+ * hands out full picture addresses.
+ */
+function wire(conn: Conn, body: unknown): string {
+  return JSON.stringify(body, (key, value) =>
+    key === 'avatar' && typeof value === 'string' && value.startsWith(PICTURE_BASE) ? conn.origin + value : value,
+  )
 }
 
 function register(ctx: Ctx) {
@@ -466,7 +494,7 @@ function register(ctx: Ctx) {
   const online = new Map<string, Set<Conn>>()
 
   const push = (conn: Conn, event: string, data: unknown) => {
-    if (conn.socket.readyState === 1) conn.socket.send(JSON.stringify({ event, data }))
+    if (conn.socket.readyState === 1) conn.socket.send(wire(conn, { event, data }))
   }
   const toUser = (user: string, fn: (conn: Conn) => void, except?: Conn) => {
     for (const c of online.get(user) ?? []) if (c !== except) fn(c)
@@ -523,10 +551,33 @@ function register(ctx: Ctx) {
     getGroupMemberList: (_c, user, a) => im.memberList(user, a?.groupID, a?.count, a?.offset),
   }
 
-  ctx.app.get(IM_PATH, { websocket: true }, (socket: WebSocket) => {
-    const conn: Conn = { socket, user: null }
+  noticeListeners.set(db, (groupID, id) => {
+    const row = im.messageRow(id)
+    if (!row) return
+    for (const member of im.memberIds(groupID)) {
+      if (!online.get(member)?.size) continue
+      const seen = im.message(row, member)
+      toUser(member, (c) => push(c, TIM.EVENT.MESSAGE_RECEIVED, [seen]))
+      pushList(member)
+    }
+  })
+
+  // Operator path for a group notice: `groupID` and `text`, with the admin token.
+  ctx.app.post(ADMIN_BASE + 'notice', async (req, reply) => {
+    if (!adminAllowed(ctx, req)) return reply.code(404).send({ error: 'not found' })
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Params
+    const groupID = text(body, 'groupID')
+    const words = text(body, 'text')
+    if (!words || !words.trim()) return fail('请填写公告内容')
+    if (words.length > 2000) return fail('公告内容过长')
+    if (!ID_RE.test(groupID) || !db.prepare('SELECT 1 FROM im_groups WHERE group_id = ?').get(groupID)) return fail('没有这个群')
+    return ok({ ID: postNotice(db, groupID, words) })
+  })
+
+  ctx.app.get(IM_PATH, { websocket: true }, (socket: WebSocket, req: FastifyRequest) => {
+    const conn: Conn = { socket, user: null, origin: ctx.origin(req) }
     const answer = (id: unknown, body: Record<string, unknown>) => {
-      if (socket.readyState === 1) socket.send(JSON.stringify({ id, ...body }))
+      if (socket.readyState === 1) socket.send(wire(conn, { id, ...body }))
     }
 
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
@@ -605,6 +656,7 @@ export function postNotice(db: DB, groupID: string, text: string, time: number =
   for (const { member } of db.prepare('SELECT member FROM im_group_members WHERE group_id = ?').all(groupID) as { member: string }[]) {
     touch.run(member, GROUP + groupID, GROUP, groupID, seq)
   }
+  noticeListeners.get(db)?.(groupID, id)
   return id
 }
 
@@ -649,11 +701,11 @@ const NOTICES = [
 ]
 
 function seed(db: DB) {
-  KEFU_NAMES.forEach((name, i) => registerImUser(db, `kasovi_kefu_${i + 1}`, `Kasovi客服${name}`, ''))
-  // The demo users under their own names; the profile update at chat time keeps them current.
-  for (const u of DEMO_USERS) registerImUser(db, `kasovi_user_${u.id}`, u.name, '')
-  NEIGHBOURS.forEach((name, i) => registerImUser(db, `kasovi_user_${101 + i}`, name, ''))
-  registerImUser(db, ADMIN, '系统通知', '')
+  KEFU_NAMES.forEach((name, i) => registerImUser(db, `kasovi_kefu_${i + 1}`, `Kasovi客服${name}`, picturePath('avatar', 60 + i)))
+  // The demo users under their own names and pictures; the profile update at chat time keeps them current.
+  for (const u of DEMO_USERS) registerImUser(db, `kasovi_user_${u.id}`, u.name, demoAvatar(u.id))
+  NEIGHBOURS.forEach((name, i) => registerImUser(db, `kasovi_user_${101 + i}`, name, picturePath('avatar', 101 + i)))
+  registerImUser(db, ADMIN, '系统通知', picturePath('avatar', 0))
 
   const addGroup = db.prepare('INSERT OR IGNORE INTO im_groups (group_id, name, avatar, type, owner) VALUES (?, ?, ?, ?, ?)')
   const addMember = db.prepare('INSERT OR IGNORE INTO im_group_members (group_id, member, role, join_time) VALUES (?, ?, ?, ?)')
@@ -667,7 +719,7 @@ function seed(db: DB) {
   const text = (t: string) => JSON.stringify({ text: t })
 
   // The big group: several hundred messages over three days, with notices.
-  addGroup.run(DEMO_GROUP, 'Kasovi看房交流群', '', TIM.TYPES.GRP_WORK, 'kasovi_kefu_1')
+  addGroup.run(DEMO_GROUP, 'Kasovi看房交流群', picturePath('estate', 7), TIM.TYPES.GRP_WORK, 'kasovi_kefu_1')
   const members: [string, string][] = [
     ['kasovi_kefu_1', TIM.TYPES.GRP_MBR_ROLE_OWNER],
     ['kasovi_kefu_2', TIM.TYPES.GRP_MBR_ROLE_ADMIN],
@@ -690,7 +742,7 @@ function seed(db: DB) {
   for (const [m] of members) setConv.run(m, GROUP + DEMO_GROUP, GROUP, DEMO_GROUP, m === 'kasovi_kefu_1' ? 0 : 3, seq, 0, 0)
 
   // A small group of owners.
-  addGroup.run(DEMO_GROUP_SMALL, '天河业主交流群', '', TIM.TYPES.GRP_WORK, 'kasovi_user_1')
+  addGroup.run(DEMO_GROUP_SMALL, '天河业主交流群', picturePath('estate', 12), TIM.TYPES.GRP_WORK, 'kasovi_user_1')
   const owners = [1, 2, 3, 4].map((n) => `kasovi_user_${n}`)
   owners.forEach((m, i) => addMember.run(DEMO_GROUP_SMALL, m, i === 0 ? TIM.TYPES.GRP_MBR_ROLE_OWNER : TIM.TYPES.GRP_MBR_ROLE_MEMBER, t0 + i))
   insert.run('seed-owners-welcome', GROUP, ADMIN, DEMO_GROUP_SMALL, TEXT, text('欢迎加入天河业主交流群。'), t0 + 3600)

@@ -2,18 +2,15 @@
 // Tables: server/routes/goods-schema.ts. An application waits under review
 // (checkUserType answers code 3) until an operator admits it through the
 // admin endpoints, which answer only with the KASOVI_ADMIN_TOKEN setting.
-import { timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Feature } from '../modules'
 import { endpoint, type Ctx } from '../context'
 import type { DB } from '../db'
 import { fail, int, list, ok, text, type Params } from '../envelope'
-import { actingUser, NOT_SIGNED_IN } from '../session'
+import { actingUser, ADMIN_BASE, adminAllowed, NOT_SIGNED_IN } from '../session'
 import { imagePath } from './account'
 import { picturePath } from './pictures'
 import { GOODS_SCHEMA, absoluteUrl, idList, putGoodsPictures, type CompanyRow } from './goods-schema'
 
-export const ADMIN_BASE = '/morvane_ksv/admin/'
 export const HOUSEKEEPING_CATE_ID = 9
 export const UNDER_REVIEW = 3
 
@@ -154,15 +151,6 @@ function pendingOf(db: DB, userId: number): CompanyRow | undefined {
   return db.prepare('SELECT * FROM companies WHERE userId = ? AND state = 0 ORDER BY id DESC LIMIT 1').get(userId) as CompanyRow | undefined
 }
 
-function adminAllowed(ctx: Ctx, req: FastifyRequest): boolean {
-  const want = ctx.config.adminToken
-  if (!want) return false
-  const header = String(req.headers.authorization ?? '')
-  const got = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
-  const a = Buffer.from(want)
-  const b = Buffer.from(got)
-  return a.length === b.length && timingSafeEqual(a, b)
-}
 
 /** Admit or refuse an application; the user gets the role on admission. */
 export function decideApplication(db: DB, companyId: number, admit: boolean): string | null {

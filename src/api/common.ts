@@ -4,6 +4,7 @@
 import { settings } from '@/settings'
 import { storedText } from '@/platform/storage'
 import { jsonObject } from '@/utils/json'
+import { claimEarly } from './early'
 
 export interface Envelope<T = any> {
   code?: number | string
@@ -79,6 +80,27 @@ function parseBody(data: unknown): Envelope {
   return (jsonObject(data) as Envelope | null) ?? {}
 }
 
+/** The headers of every request, in their order; `read` gives a stored text. */
+export function clientHeader(read: (key: string) => string): Record<string, string> {
+  return {
+    dataType: 'json',
+    'Content-Type': 'application/x-www-form-urlencoded',
+    UserAuth: read('UserAuth'),
+    clientid: read('clientid'),
+    token: read('token'),
+    system: read('system'),
+    platform: 'app',
+  }
+}
+
+/** The address and body of one request, as the client sends it. */
+export function requestLine(servers: string, endpoint: string, method: 'GET' | 'POST', data?: Params): { url: string; body: string } {
+  const body = encodeParams(data)
+  let url = servers + endpoint
+  if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+  return { url, body: method === 'POST' ? body : '' }
+}
+
 export const REQUEST_TIMEOUT = 60000
 export const FAILURE_TOAST_DELAY = 500
 
@@ -86,18 +108,7 @@ export class Common {
   readonly Config: Config
 
   constructor(servers: string = settings.servers) {
-    this.Config = {
-      servers,
-      header: {
-        dataType: 'json',
-        'Content-Type': 'application/x-www-form-urlencoded',
-        UserAuth: storedText('UserAuth'),
-        clientid: storedText('clientid'),
-        token: storedText('token'),
-        system: storedText('system'),
-        platform: 'app',
-      },
-    }
+    this.Config = { servers, header: clientHeader(storedText) }
   }
 
   ApiGet<T = any>(endpoint: string, data?: Params | Success<T>, success?: Success<T> | RequestHooks, hooks?: RequestHooks): void {
@@ -127,39 +138,50 @@ export class Common {
         console.error('request end hook failed', e)
       }
     }
-    const body = encodeParams(data)
-    let url = this.Config.servers + endpoint
-    if (method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+    const { url, body } = requestLine(this.Config.servers, endpoint, method, data)
+    const header = { ...this.Config.header }
+    const replied = (res: { statusCode?: unknown; data?: unknown; header?: unknown }) => {
+      const status = res.statusCode
+      if (status === 200 || status == null) {
+        try {
+          if (typeof success === 'function') success(parseBody(res.data), lowerHeaders(res.header))
+        } finally {
+          end('replied')
+        }
+      } else {
+        // Dropped, but a masked loading indicator must not stay up.
+        uni.hideLoading()
+        if (hooks.action) uni.showToast({ title: ACTION_DROPPED, icon: 'none' })
+        end('dropped')
+      }
+    }
+    const failed = (err: unknown) => {
+      uni.hideLoading()
+      end('failed')
+      const text = String((err as any)?.errMsg ?? '')
+      setTimeout(() => {
+        uni.showToast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
+      }, FAILURE_TOAST_DELAY)
+    }
+    // The same request already on its way since the page opened: its reply is ours.
+    const early = claimEarly(method, url, body, header, (reply, errMsg) => {
+      try {
+        if (reply) replied(reply)
+        else failed({ errMsg })
+      } finally {
+        uni.stopPullDownRefresh()
+      }
+    })
+    if (early) return
     uni.request({
       url,
       method,
-      header: { ...this.Config.header },
+      header,
       data: method === 'POST' ? body : undefined,
       dataType: 'json',
       timeout: REQUEST_TIMEOUT,
-      success: (res) => {
-        const status = (res as any).statusCode
-        if (status === 200 || status == null) {
-          try {
-            if (typeof success === 'function') success(parseBody(res.data), lowerHeaders(res.header))
-          } finally {
-            end('replied')
-          }
-        } else {
-          // Dropped, but a masked loading indicator must not stay up.
-          uni.hideLoading()
-          if (hooks.action) uni.showToast({ title: ACTION_DROPPED, icon: 'none' })
-          end('dropped')
-        }
-      },
-      fail: (err) => {
-        uni.hideLoading()
-        end('failed')
-        const text = String((err as any)?.errMsg ?? '')
-        setTimeout(() => {
-          uni.showToast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
-        }, FAILURE_TOAST_DELAY)
-      },
+      success: (res) => replied(res as any),
+      fail: failed,
       complete: () => {
         uni.stopPullDownRefresh()
       },

@@ -25,20 +25,30 @@ function send(method: Method, name: string, params: object | undefined, onReply:
   else client.ApiPost(name, params as Params | undefined, onReply, hooks)
 }
 
-export function get<P extends object, R = unknown>(name: string): Endpoint<P, R> {
-  return (params, onReply, hooks) => send('GET', name, params, onReply, hooks)
+/** Which request an endpoint sends (for the requests sent before the app starts). */
+export interface Named {
+  readonly method: Method
+  readonly endpoint: string
 }
 
-export function post<P extends object, R = unknown>(name: string): Endpoint<P, R> {
-  return (params, onReply, hooks) => send('POST', name, params, onReply, hooks)
+function named<F extends object>(f: F, method: Method, endpoint: string): F & Named {
+  return Object.assign(f, { method, endpoint })
 }
 
-export function getBare<R = unknown>(name: string): BareEndpoint<R> {
-  return (onReply, hooks) => send('GET', name, undefined, onReply, hooks)
+export function get<P extends object, R = unknown>(name: string): Endpoint<P, R> & Named {
+  return named<Endpoint<P, R>>((params, onReply, hooks) => send('GET', name, params, onReply, hooks), 'GET', name)
 }
 
-export function postBare<R = unknown>(name: string): BareEndpoint<R> {
-  return (onReply, hooks) => send('POST', name, undefined, onReply, hooks)
+export function post<P extends object, R = unknown>(name: string): Endpoint<P, R> & Named {
+  return named<Endpoint<P, R>>((params, onReply, hooks) => send('POST', name, params, onReply, hooks), 'POST', name)
+}
+
+export function getBare<R = unknown>(name: string): BareEndpoint<R> & Named {
+  return named<BareEndpoint<R>>((onReply, hooks) => send('GET', name, undefined, onReply, hooks), 'GET', name)
+}
+
+export function postBare<R = unknown>(name: string): BareEndpoint<R> & Named {
+  return named<BareEndpoint<R>>((onReply, hooks) => send('POST', name, undefined, onReply, hooks), 'POST', name)
 }
 
 /** One endpoint that some screens GET and others POST. */

@@ -3,8 +3,8 @@
 // shows the pictures without the emoji table.
 import { emojiList, type Emoji } from './chatUtils'
 
-/** Path under the API host where the stand-in serves the hosted copies. */
-export const EMOJI_PATH = '/morvane_ksv/emoji/'
+// Kept apart so the settings can name it without the emoji table.
+export { EMOJI_PATH } from './emojiPath'
 
 // The hosted copy of each local picture. Six letters and digits plus the
 // extension; "189.gif" is hosted as a PNG.

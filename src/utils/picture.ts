@@ -56,3 +56,14 @@ export function pictureList(values: unknown): string[] {
   const list = Array.isArray(values) ? values : typeof values === 'string' ? values.split(',') : []
   return list.map((v) => pictureSrc(v)).filter((v) => v !== '')
 }
+
+/**
+ * A picture address as the framework's image resolves it in the browser build
+ * (for screens that draw a plain <img> there): an app path ("/static/a.png")
+ * is taken from the page's own folder, a protocol-relative one over https,
+ * anything else as it stands.
+ */
+export function browserPicturePath(src: string): string {
+  if (src.startsWith('//')) return 'https:' + src
+  return src.startsWith('/') ? '.' + src : src
+}

@@ -262,6 +262,10 @@ export function createFakeUni() {
       stack.push(splitRoute(opts.url))
       done(opts, { errMsg: 'navigateTo:ok' })
     },
+    preloadPage(opts: any) {
+      record('preloadPage', opts)
+      done(opts, { errMsg: 'preloadPage:ok' })
+    },
     redirectTo(opts: any) {
       navLog.push({ kind: 'redirectTo', url: opts.url })
       stack.pop()

@@ -6,8 +6,7 @@ import { join } from 'node:path'
 import { buildServer, type Server } from './app'
 import { endpoint } from './context'
 import { ok, paged, paging } from './envelope'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { packed } from '../scripts/precompress.mjs'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 let dir: string
 let server: Server
@@ -21,9 +20,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'h5', 'static', 'app.js'), 'ok()')
   const big = Buffer.from('export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '天河区二手房' }))))
   writeFileSync(join(dir, 'h5', 'static', 'big.js'), big)
-  const { br, gz } = packed(big)
-  writeFileSync(join(dir, 'h5', 'static', 'big.js.br'), br)
-  writeFileSync(join(dir, 'h5', 'static', 'big.js.gz'), gz)
+  // The copies the build writes beside its files.
+  writeFileSync(join(dir, 'h5', 'static', 'big.js.br'), brotliCompressSync(big))
+  writeFileSync(join(dir, 'h5', 'static', 'big.js.gz'), gzipSync(big))
   symlinkSync(join(dir, 'outside.txt'), join(dir, 'h5', 'link.txt'))
   symlinkSync(dir, join(dir, 'h5', 'up'))
   server = await buildServer({ dataFile: join(dir, 'db.sqlite'), distDir: join(dir, 'h5') })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
-import { getTim, setTim, TIM, type ImClient, type ImHandler } from '@/im'
+import { getTim, loadedTim, setTim, TIM, type ImClient, type ImHandler } from '@/im'
 import { StandinClient } from '@/im/standin'
 import { wireImEvents } from '@/im/wiring'
 import { useImStore } from '@/store/im'
@@ -85,7 +85,7 @@ describe('IM events reach the store', () => {
 })
 
 describe('the run\'s IM client', () => {
-  it('without an IM application id is the stand-in, made once and not connected', () => {
+  it('without an IM application id is the stand-in, made once and not connected', async () => {
     const connects = () => (globalThis as any).uni.connectSocket
     const before = connects()
     let dialled = 0
@@ -94,8 +94,10 @@ describe('the run\'s IM client', () => {
     }
     try {
       const a = getTim()
-      expect(a).toBeInstanceOf(StandinClient)
       expect(getTim()).toBe(a)
+      const real = await loadedTim()
+      expect(real).toBeInstanceOf(StandinClient)
+      expect(await loadedTim()).toBe(real)
       expect(dialled).toBe(0)
     } finally {
       ;(globalThis as any).uni.connectSocket = before

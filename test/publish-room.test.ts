@@ -249,7 +249,8 @@ describe('listing form: submission', () => {
     fake.route('saveHouse', reply as any)
     await s.tap('[data-testid="submit"]')
     await flushPromises()
-    vi.advanceTimersByTime(600)
+    // The failure toast is shown once its delay has passed (and its module is there).
+    await vi.advanceTimersByTimeAsync(600)
     expect(toasts()).toEqual(said)
     expect(s.byTestId('overlay').exists()).toBe(false)
     expect((s.byTestId('glcName').element as HTMLInputElement).value).toBe('天河花园')

@@ -5,6 +5,7 @@ import { settings } from '@/settings'
 import { storedText } from '@/platform/storage'
 import { jsonObject } from '@/utils/json'
 import { claimEarly } from './early'
+import { hideLoading, toast } from '@/platform/feedback'
 
 export interface Envelope<T = any> {
   code?: number | string
@@ -150,17 +151,17 @@ export class Common {
         }
       } else {
         // Dropped, but a masked loading indicator must not stay up.
-        uni.hideLoading()
-        if (hooks.action) uni.showToast({ title: ACTION_DROPPED, icon: 'none' })
+        hideLoading()
+        if (hooks.action) toast({ title: ACTION_DROPPED, icon: 'none' })
         end('dropped')
       }
     }
     const failed = (err: unknown) => {
-      uni.hideLoading()
+      hideLoading()
       end('failed')
       const text = String((err as any)?.errMsg ?? '')
       setTimeout(() => {
-        uni.showToast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
+        toast({ title: text.includes('timeout') ? '请求超时，请重试' : '服务器繁忙', icon: 'none' })
       }, FAILURE_TOAST_DELAY)
     }
     // The same request already on its way since the page opened: its reply is ours.

@@ -3,6 +3,7 @@
 // navigation goes through `go`, which answers a failure instead of throwing.
 import { quitApp } from '@/platform/app'
 import type { PlannedRouteUrl, RouteUrl } from '@/routes.gen'
+import { toast } from '@/platform/feedback'
 
 export type { Route, RouteUrl } from '@/routes.gen'
 
@@ -20,7 +21,7 @@ export function go(url: string, kind: NavKind = 'navigateTo'): void {
   if (!url) return
   const fail = (err: unknown) => {
     const text = String((err as { errMsg?: unknown })?.errMsg ?? '')
-    if (/not found|is not found|不存在/i.test(text) || !text) uni.showToast({ title: NOT_YET, icon: 'none' })
+    if (/not found|is not found|不存在/i.test(text) || !text) toast({ title: NOT_YET, icon: 'none' })
     else console.warn('navigation failed', kind, text)
   }
   try {

@@ -7,6 +7,10 @@ import { settings } from '@/settings'
 import { encodeParams, REQUEST_TIMEOUT } from '@/api/common'
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
+import { toast } from './feedback'
+// #ifndef H5
+import { openChooser } from './locationChooser'
+// #endif
 
 export interface Position {
   latitude: number
@@ -174,27 +178,18 @@ export function mapChooserAvailable(): boolean {
 export function chooseLocation(done: (place: ChosenPlace) => void): void {
   // Without a map, say so instead of failing silently.
   if (!mapChooserAvailable()) {
-    uni.showToast({ title: NO_CHOOSER, icon: 'none' })
+    toast({ title: NO_CHOOSER, icon: 'none' })
     return
   }
-  try {
-    uni.chooseLocation({
-      success: (res: any) => {
-        const latitude = numberOf(res?.latitude)
-        const longitude = numberOf(res?.longitude)
-        if (latitude == null || longitude == null) return
-        done({
-          latitude,
-          longitude,
-          name: typeof res?.name === 'string' ? res.name : '',
-          address: typeof res?.address === 'string' ? res.address : '',
-        })
-      },
-      fail: () => {},
-    })
-  } catch {
-    /* no chooser on this target */
-  }
+  // #ifdef H5
+  import('./locationChooser').then(
+    (m) => m.openChooser(done),
+    () => {},
+  )
+  // #endif
+  // #ifndef H5
+  openChooser(done)
+  // #endif
 }
 
 /** What a form keeps of a geocoded point. */

@@ -6,6 +6,14 @@ import { loadRegions } from '@/components/region-picker/regions'
 
 export const fake = createFakeUni()
 
+// Screens measure and watch their elements through the framework's calls,
+// which the fake answers as each test arranges; the browser's own answers
+// are tested by themselves (test/layout.test.ts).
+vi.mock('@/platform/layout', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/layout')>()
+  return { ...real, layout: real.uniLayout }
+})
+
 vi.stubGlobal('uni', fake.uni)
 // A browser's platform shows in its user agent, as on the H5 target.
 const AGENTS: Record<string, string> = {
@@ -38,3 +46,8 @@ afterEach(() => {
 // The region picker's divisions are fetched at its first opening in the app;
 // screen tests open it at once.
 await loadRegions()
+// So are the platform modules the app loads at a first tap (the location
+// chooser, the toast after a failure): here they are there before the first
+// test needs them.
+await import('@/platform/locationChooser')
+await import('@/platform/feedbackCalls')

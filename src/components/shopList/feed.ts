@@ -8,6 +8,7 @@ import { getCurrentInstance, nextTick, onMounted, onUnmounted, type ComponentInt
 import { onPageScroll, onReachBottom } from '@dcloudio/uni-app'
 import type { Pager } from '@/api/paging'
 import { windowInfo } from '@/platform/device'
+import { layout } from '@/platform/layout'
 
 /** Same distance as the framework's own bottom-reached event. */
 export const BOTTOM_DISTANCE = 50
@@ -22,20 +23,11 @@ function windowHeight(): number {
 
 /** Measure whether the element `selector` is within reach of the window's bottom. */
 function endInView(instance: ComponentInternalInstance | null, selector: string, then: (inView: boolean) => void): void {
-  try {
-    const query = uni.createSelectorQuery()
-    const scoped = instance?.proxy ? query.in(instance.proxy as any) : query
-    scoped
-      .select(selector)
-      .boundingClientRect((rect: any) => {
-        const top = Number(rect?.top)
-        const height = windowHeight()
-        then(Number.isFinite(top) && height > 0 && top <= height + BOTTOM_DISTANCE)
-      })
-      .exec()
-  } catch {
-    /* no layout to measure: wait for the next bottom-reached event */
-  }
+  // No layout to measure: wait for the next bottom-reached event.
+  layout.measureTop(instance, selector, (top) => {
+    const height = windowHeight()
+    then(top != null && height > 0 && top <= height + BOTTOM_DISTANCE)
+  })
 }
 
 export interface FeedEnd {
@@ -54,7 +46,7 @@ export function useFeedEnd<T>(selector: string, pager: Pager<T>): FeedEnd {
   const instance = getCurrentInstance()
   let lockTimer: ReturnType<typeof setTimeout> | null = null
   let settleTimer: ReturnType<typeof setTimeout> | null = null
-  let observer: UniApp.IntersectionObserver | null = null
+  let unwatch: (() => void) | null = null
   let gone = false
 
   // Only a list that has more to give, and not while a page is on its way or
@@ -86,26 +78,14 @@ export function useFeedEnd<T>(selector: string, pager: Pager<T>): FeedEnd {
   })
 
   onMounted(() => {
-    try {
-      const proxy = instance?.proxy as any
-      observer = uni.createIntersectionObserver(proxy)
-      observer.relativeToViewport({ bottom: BOTTOM_DISTANCE }).observe(selector, (res: any) => {
-        if (Number(res?.intersectionRatio) > 0) check()
-      })
-    } catch {
-      observer = null
-    }
+    unwatch = layout.watchInView(instance, selector, BOTTOM_DISTANCE, check)
   })
 
   onUnmounted(() => {
     gone = true
     if (lockTimer != null) clearTimeout(lockTimer)
     if (settleTimer != null) clearTimeout(settleTimer)
-    try {
-      observer?.disconnect()
-    } catch {
-      /* already gone */
-    }
+    unwatch?.()
   })
 
   return {

@@ -1,3 +1,5 @@
 import type { Plugin } from 'vite'
 
 export function firstPagePreload(opts: { srcDir: string; entryRoute: string; also?: Record<string, string[]> }): Plugin
+
+export function shareDepsTable(code: string, files: string[]): string | null

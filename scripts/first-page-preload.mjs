@@ -3,17 +3,68 @@
 // first screen draws. This plugin writes a small script into index.html that
 // reads the route from the address and preloads that screen's chunk (and its
 // own imports and styles) while the framework itself is still loading.
-import { relative } from 'node:path'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+const MAP_DEPS = /function __vite__mapDeps\(indexes\) \{\n {2}if \(!__vite__mapDeps\.viteFileDeps\) \{\n {4}__vite__mapDeps\.viteFileDeps = (\[[^\]\n]*\])\n {2}\}\n {2}return indexes\.map\(\(i\) => __vite__mapDeps\.viteFileDeps\[i\]\)\n\}/
+const CALL = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * A chunk with lazy imports carries the names of every file they fetch; the
+ * page's own table (above) already holds them. The chunk's list leaves for
+ * indexes into that table. Returns the new code and table, or null when the
+ * chunk has no list.
+ * @param {string} code
+ * @param {string[]} files  the page's table, extended in place with names it lacks
+ */
+export function shareDepsTable(code, files) {
+  const m = MAP_DEPS.exec(code)
+  if (!m) return null
+  const own = /** @type {string[]} */ (JSON.parse(m[1])).map((name) => {
+    const f = name.replace(/^\.\//, '')
+    let i = files.indexOf(f)
+    if (i < 0) i = files.push(f) - 1
+    return i
+  })
+  // Same line count, so the source map's lines still match.
+  const fn = 'function __vite__mapDeps(indexes){return indexes.map(function(i){return"./"+__ksvFiles[i]})}' + '\n'.repeat(m[0].split('\n').length - 1)
+  const out = code.slice(0, m.index) + fn + code.slice(m.index + m[0].length).replace(CALL, (_, list) => `__vite__mapDeps([${list.split(',').filter(Boolean).map((i) => own[Number(i)]).join(',')}])`)
+  return out
+}
+
+const TABLE = /var f=(\[[^\]]*\])/
 
 /**
  * @param {{ srcDir: string, entryRoute: string, also?: Record<string, string[]> }} opts
  *   `also`: routes whose chunks come with another's (the start-up screen opens the home screen).
  */
 export function firstPagePreload(opts) {
+  let outDir = ''
   return {
     name: 'kasovi-first-page-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    // The lazy-import lists are written last (after the page), so the chunks
+    // are rewritten on disk, before their packed copies are made.
+    writeBundle(_options, bundle) {
+      if (process.env.UNI_PLATFORM && process.env.UNI_PLATFORM !== 'h5') return
+      const htmlFile = join(outDir, 'index.html')
+      if (!bundle['index.html']) return
+      const html = readFileSync(htmlFile, 'utf8')
+      const t = TABLE.exec(html)
+      if (!t) return
+      const files = JSON.parse(t[1])
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        const file = join(outDir, c.fileName)
+        const out = shareDepsTable(readFileSync(file, 'utf8'), files)
+        if (out !== null) writeFileSync(file, out)
+      }
+      writeFileSync(htmlFile, html.slice(0, t.index) + `var f=window.__ksvFiles=${JSON.stringify(files)}` + html.slice(t.index + t[0].length))
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {

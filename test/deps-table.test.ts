@@ -1,0 +1,51 @@
+// A built chunk's lazy imports name the files they fetch through indexes into
+// the page's table (scripts/first-page-preload.mjs) instead of a list of its
+// own. The rewritten chunk must fetch the very same files, keep its line
+// count (source maps), and add to the table only the names it lacks.
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { shareDepsTable } from '../scripts/first-page-preload.mjs'
+
+// What the bundler writes: its helper after the first line, then the calls.
+const chunk = (list: string[]) =>
+  `import { a } from './x.js'
+function __vite__mapDeps(indexes) {
+  if (!__vite__mapDeps.viteFileDeps) {
+    __vite__mapDeps.viteFileDeps = ${JSON.stringify(list)}
+  }
+  return indexes.map((i) => __vite__mapDeps.viteFileDeps[i])
+}
+out.push(__vite__mapDeps([0,1]), __vite__mapDeps([2]), __vite__mapDeps([1,3,0]), __vite__mapDeps([]))
+`
+
+/** Runs a chunk's body (without its import line) and returns what each call named. */
+function fetched(code: string, table?: string[]): string[][] {
+  const out: string[][] = []
+  runInNewContext(code.split('\n').slice(1).join('\n'), { out, __ksvFiles: table })
+  return out
+}
+
+describe('lazy-import lists against the page table', () => {
+  it.each([
+    ['names all in the table, in another order', ['d.js', 'b.css', 'a.js', 'c.js']],
+    ['names the table lacks are appended', ['a.js', 'z.js']],
+    ['empty table', []],
+  ])('%s', (_name, table) => {
+    const list = ['./a.js', './b.css', './c.js', './d.js']
+    const before = fetched(chunk(list))
+    const files = [...table]
+    const out = shareDepsTable(chunk(list), files)!
+    expect(out).not.toBeNull()
+    expect(out).not.toContain('viteFileDeps')
+    expect(out.split('\n').length).toBe(chunk(list).split('\n').length)
+    expect(files.slice(0, table.length)).toEqual(table)
+    expect(new Set(files).size).toBe(files.length)
+    expect(fetched(out, files)).toEqual(before)
+  })
+
+  it('leaves a chunk without lazy imports alone', () => {
+    const files = ['a.js']
+    expect(shareDepsTable(`import './a.js'\nconsole.log(__vite__mapDeps)\n`, files)).toBeNull()
+    expect(files).toEqual(['a.js'])
+  })
+})

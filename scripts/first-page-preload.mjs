@@ -32,7 +32,29 @@ export function shareDepsTable(code, files) {
   return out
 }
 
-const TABLE = /var f=(\[[^\]]*\])/
+const LOADER = /(import\("\.\/([^"]+)"\)(?:\.then\([^()]*\))?,)__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * A screen's loader whose list is the very set the page's table holds for its
+ * route reads that row instead of carrying the indexes again.
+ * @param {string} code  a chunk already rewritten by `shareDepsTable`
+ * @param {string[]} files  the page's table
+ * @param {Record<string, number[]>} routes  the page's rows: route -> indexes into `files`
+ */
+export function routeDeps(code, files, routes) {
+  const byChunk = new Map()
+  for (const [route, list] of Object.entries(routes)) {
+    const key = files[list[0]] + '|' + [...list].sort((a, b) => a - b).join(',')
+    if (!byChunk.has(key)) byChunk.set(key, route)
+  }
+  return code.replace(LOADER, (all, head, file, list) => {
+    const key = file + '|' + list.split(',').filter(Boolean).map(Number).sort((a, b) => a - b).join(',')
+    const route = byChunk.get(key)
+    return route ? `${head}__vite__mapDeps(__ksvRoutes[${JSON.stringify(route)}])` : all
+  })
+}
+
+const TABLE = /var f=(\[[^\]]*\]),r=(\{[^}]*\})/
 
 /**
  * @param {{ srcDir: string, entryRoute: string, also?: Record<string, string[]> }} opts
@@ -57,13 +79,15 @@ export function firstPagePreload(opts) {
       const t = TABLE.exec(html)
       if (!t) return
       const files = JSON.parse(t[1])
+      const routes = JSON.parse(t[2])
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk') continue
         const file = join(outDir, c.fileName)
         const out = shareDepsTable(readFileSync(file, 'utf8'), files)
-        if (out !== null) writeFileSync(file, out)
+        if (out !== null) writeFileSync(file, routeDeps(out, files, routes))
       }
-      writeFileSync(htmlFile, html.slice(0, t.index) + `var f=window.__ksvFiles=${JSON.stringify(files)}` + html.slice(t.index + t[0].length))
+      const table = `var f=window.__ksvFiles=${JSON.stringify(files)},r=window.__ksvRoutes=${t[2]}`
+      writeFileSync(htmlFile, html.slice(0, t.index) + table + html.slice(t.index + t[0].length))
     },
     transformIndexHtml: {
       order: 'post',

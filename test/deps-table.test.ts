@@ -4,7 +4,7 @@
 // count (source maps), and add to the table only the names it lacks.
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { shareDepsTable } from '../scripts/first-page-preload.mjs'
+import { routeDeps, shareDepsTable } from '../scripts/first-page-preload.mjs'
 
 // What the bundler writes: its helper after the first line, then the calls.
 const chunk = (list: string[]) =>
@@ -47,5 +47,30 @@ describe('lazy-import lists against the page table', () => {
     const files = ['a.js']
     expect(shareDepsTable(`import './a.js'\nconsole.log(__vite__mapDeps)\n`, files)).toBeNull()
     expect(files).toEqual(['a.js'])
+  })
+})
+
+describe('screen loaders against the page rows', () => {
+  const files = ['home.js', 'home.css', 'login.js', 'form.js', 'form.css']
+  const routes = { 'pages/startup/startup': [0, 1, 2], 'pages/index/index': [0, 1], 'pages/my/login/login': [2, 3, 4, 0] }
+  const load = (file: string, list: number[], then = '') => `o(()=>import("./${file}")${then},__vite__mapDeps([${list.join(',')}]),import.meta.url)`
+
+  it.each([
+    ['same set in another order reads the row', load('login.js', [0, 4, 3, 2]), load('login.js', [0, 4, 3, 2]).replace('[0,4,3,2]', '__ksvRoutes["pages/my/login/login"]')],
+    ['a loader that picks a part of its module', load('home.js', [1, 0], '.then(e=>e.T)'), load('home.js', [1, 0], '.then(e=>e.T)').replace('[1,0]', '__ksvRoutes["pages/index/index"]')],
+    ['a set no row holds keeps its list', load('login.js', [2, 3]), load('login.js', [2, 3])],
+    ['a chunk that is no screen keeps its list', load('form.js', [3, 4]), load('form.js', [3, 4])],
+  ])('%s', (_name, code, want) => {
+    expect(routeDeps(code, files, routes)).toBe(want)
+  })
+
+  it('fetches what the list named', () => {
+    // The import itself never runs: the comma hands over the list alone.
+    const code = 'out.push((()=>import("./login.js"),__vite__mapDeps([4,3,2,0])))'
+    expect(routeDeps(code, files, routes)).toContain('__ksvRoutes["pages/my/login/login"]')
+    const out: string[][] = []
+    const fn = 'function __vite__mapDeps(indexes){return indexes.map(function(i){return"./"+__ksvFiles[i]})}\n'
+    runInNewContext(fn + routeDeps(code, files, routes), { out, __ksvFiles: files, __ksvRoutes: routes })
+    expect(new Set(out[0])).toEqual(new Set(['./login.js', './form.js', './form.css', './home.js']))
   })
 })

@@ -4,3 +4,4 @@ export function firstPagePreload(opts: { srcDir: string; entryRoute: string; als
 
 export function shareDepsTable(code: string, files: string[]): string | null
 export function routeDeps(code: string, files: string[], routes: Record<string, number[]>): string
+export function importByIndex(code: string, files: string[]): string

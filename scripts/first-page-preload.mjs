@@ -54,6 +54,20 @@ export function routeDeps(code, files, routes) {
   })
 }
 
+const IMPORT = /import\("\.\/([^"/]+)"\)/g
+
+/**
+ * A lazy import of a file the page's table names takes its name from there.
+ * @param {string} code
+ * @param {string[]} files
+ */
+export function importByIndex(code, files) {
+  return code.replace(IMPORT, (all, file) => {
+    const i = files.indexOf(file)
+    return i < 0 ? all : `import("./"+__ksvFiles[${i}])`
+  })
+}
+
 const TABLE = /var f=(\[[^\]]*\]),r=(\{[^}]*\})/
 
 /**
@@ -83,8 +97,11 @@ export function firstPagePreload(opts) {
       for (const c of Object.values(bundle)) {
         if (c.type !== 'chunk') continue
         const file = join(outDir, c.fileName)
-        const out = shareDepsTable(readFileSync(file, 'utf8'), files)
-        if (out !== null) writeFileSync(file, routeDeps(out, files, routes))
+        const code = readFileSync(file, 'utf8')
+        const out = shareDepsTable(code, files)
+        // Loaders first: they find their rows by the file they import.
+        const next = importByIndex(out === null ? code : routeDeps(out, files, routes), files)
+        if (next !== code) writeFileSync(file, next)
       }
       const table = `var f=window.__ksvFiles=${JSON.stringify(files)},r=window.__ksvRoutes=${t[2]}`
       writeFileSync(htmlFile, html.slice(0, t.index) + table + html.slice(t.index + t[0].length))

@@ -4,7 +4,7 @@
 // count (source maps), and add to the table only the names it lacks.
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { routeDeps, shareDepsTable } from '../scripts/first-page-preload.mjs'
+import { importByIndex, routeDeps, shareDepsTable } from '../scripts/first-page-preload.mjs'
 
 // What the bundler writes: its helper after the first line, then the calls.
 const chunk = (list: string[]) =>
@@ -72,5 +72,24 @@ describe('screen loaders against the page rows', () => {
     const fn = 'function __vite__mapDeps(indexes){return indexes.map(function(i){return"./"+__ksvFiles[i]})}\n'
     runInNewContext(fn + routeDeps(code, files, routes), { out, __ksvFiles: files, __ksvRoutes: routes })
     expect(new Set(out[0])).toEqual(new Set(['./login.js', './form.js', './form.css', './home.js']))
+  })
+})
+
+describe('lazy imports named from the page table', () => {
+  const files = ['a.js', 'b.js']
+  it.each([
+    ['a named file', 'import("./b.js").then(f)', 'import("./"+__ksvFiles[1]).then(f)'],
+    ['a file the table lacks', 'import("./c.js")', 'import("./c.js")'],
+    ['a package or another folder', 'import("vue");import("../a.js");import("./x/a.js")', 'import("vue");import("../a.js");import("./x/a.js")'],
+  ])('%s', (_name, code, want) => {
+    expect(importByIndex(code, files)).toBe(want)
+  })
+
+  it('imports the same address', () => {
+    const seen: string[] = []
+    const run = (code: string) => runInNewContext(code.replace(/import\(/g, 'imp('), { imp: (u: string) => seen.push(u), __ksvFiles: files })
+    run('import("./b.js")')
+    run(importByIndex('import("./b.js")', files))
+    expect(seen).toEqual(['./b.js', './b.js'])
   })
 })

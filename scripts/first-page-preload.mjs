@@ -103,7 +103,8 @@ export function firstPagePreload(opts) {
         const next = importByIndex(out === null ? code : routeDeps(out, files, routes), files)
         if (next !== code) writeFileSync(file, next)
       }
-      const table = `var f=window.__ksvFiles=${JSON.stringify(files)},r=window.__ksvRoutes=${t[2]}`
+      // Same shape as before (tools read `var f=[…],r={…};`), then shared with the chunks.
+      const table = `var f=${JSON.stringify(files)},r=${t[2]};window.__ksvFiles=f;window.__ksvRoutes=r`
       writeFileSync(htmlFile, html.slice(0, t.index) + table + html.slice(t.index + t[0].length))
     },
     transformIndexHtml: {

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadActionSheet } from '@/platform/actionSheet'
 import { settings } from '@/settings'
 import {
   H5_UNSUPPORTED,
@@ -60,6 +61,9 @@ async function settle() {
   await flushPromises()
   await flushPromises()
 }
+
+// The web build loads the sheet on its first call (covered in lazyDialogs.test.ts); here it is in.
+beforeAll(() => loadActionSheet())
 
 describe('share module on H5', () => {
   it('fails at once with the list toast and a clear reason, never a pretend share', async () => {

@@ -1,14 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadActionSheet } from '@/platform/actionSheet'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, mountScreen } from './harness/mount'
 import { browser, handoffUrl, openMap, type HandoffOps, type MapApp } from '../src/platform/maps'
 
 const ADDMAP = 'pages/index/addmap/addmap'
 const NAME = '广东省广州市天河区体育西路 1号'
 const NAME_ENC = '%E5%B9%BF%E4%B8%9C%E7%9C%81%E5%B9%BF%E5%B7%9E%E5%B8%82%E5%A4%A9%E6%B2%B3%E5%8C%BA%E4%BD%93%E8%82%B2%E8%A5%BF%E8%B7%AF%201%E5%8F%B7'
-
-// The web build loads the sheet on its first call (covered in lazyDialogs.test.ts); here it is in.
-beforeAll(() => loadActionSheet())
 
 describe('hand-off URLs', () => {
   it.each<[MapApp, 'android' | 'other', string]>([

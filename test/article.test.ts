@@ -335,8 +335,7 @@ describe('article detail', () => {
     expect(pages.map((p) => p.attributes('src'))).toEqual(['https://pic.test/p1.png', 'https://pic.test/p2.png'])
     expect(pages[1].attributes('mode')).toBe('widthFix')
     await pages[1].trigger('click')
-    // The viewer loads on the first tap.
-    await vi.waitFor(() => expect(fake.calls.filter((c) => c.name === 'previewImage').map((c) => c.args)).toEqual([{ urls: ['https://pic.test/p2.png'], current: 'https://pic.test/p2.png' }]))
+    expect(fake.calls.filter((c) => c.name === 'previewImage').map((c) => c.args)).toEqual([{ urls: ['https://pic.test/p2.png'], current: 'https://pic.test/p2.png' }])
     expect(s.byTestId('action-favourite').attributes('data-filled')).toBe('1')
     await s.tap('[data-testid="action-favourite"]')
     expect(fake.params(fake.lastRequest('updateIntent'))).toEqual({ houseId: '31', glcType: '1', userId: '9', glcTag: '5' })

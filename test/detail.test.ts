@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import { useImStore } from '@/store/im'
 import { settings } from '@/settings'
@@ -299,12 +299,10 @@ describe('listing detail: banner, pictures and map', () => {
     expect(s.byTestId('picture-tab-1').classes()).toContain('detail-tab-on')
     expect(s.wrapper.findAll('.detail-pictures').map((r) => r.findAll('image').length)).toEqual([3, 1])
     await s.wrapper.findAll('[data-testid="tab-picture"]')[3].trigger('click')
-    await vi.waitFor(() =>
-      expect(fake.calls.find((c) => c.name === 'previewImage')?.args).toMatchObject({
-        urls: ['https://pic.test/x1.png', 'https://pic.test/x2.png', 'https://pic.test/x3.png', 'https://pic.test/x4.png'],
-        current: 3,
-      }),
-    )
+    expect(fake.calls.find((c) => c.name === 'previewImage')!.args).toMatchObject({
+      urls: ['https://pic.test/x1.png', 'https://pic.test/x2.png', 'https://pic.test/x3.png', 'https://pic.test/x4.png'],
+      current: 3,
+    })
     await s.tap('[data-testid="picture-tab-2"]')
     expect(s.wrapper.findAll('[data-testid="tab-picture"]')).toHaveLength(0)
   })

@@ -1,25 +1,36 @@
 import { describe, expect, it, vi } from 'vitest'
-import { previewImage } from '@/platform/preview'
-import { showActionSheet } from '@/platform/actionSheet'
 import { fake } from './harness/mount'
+
+// The web build loads these on their first call; the harness loads them ahead,
+// so each case here starts from fresh modules.
+async function fresh() {
+  vi.resetModules()
+  return { ...(await import('@/platform/preview')), ...(await import('@/platform/actionSheet')) }
+}
+
+const previews = () => fake.calls.filter((c) => c.name === 'previewImage')
 
 describe('picture viewer', () => {
   it.each([
     ['by address', { urls: ['a', 'b'], current: 'b' }],
     ['by index', { urls: ['a', 'b', 'c'], current: 2 }],
-  ])('opens the platform viewer with the pictures as given (%s)', async (_, options) => {
-    const before = fake.calls.filter((c) => c.name === 'previewImage').length
-    await previewImage(options)
-    const calls = fake.calls.filter((c) => c.name === 'previewImage')
-    expect(calls.length).toBe(before + 1)
-    expect(calls.at(-1)!.args).toEqual(options)
+  ])('the first tap opens the platform viewer once it loads, later taps at once (%s)', async (_, options) => {
+    const { previewImage } = await fresh()
+    const before = previews().length
+    previewImage(options)
+    await vi.waitFor(() => expect(previews().length).toBe(before + 1))
+    expect(previews().at(-1)!.args).toEqual(options)
+    previewImage({ urls: ['z'], current: 0 })
+    expect(previews().length).toBe(before + 2)
   })
 
   it('a viewer that throws leaves the screen running', async () => {
+    const { previewImage, loadPreview } = await fresh()
+    await loadPreview()
     fake.script('previewImage', () => {
       throw new Error('no viewer')
     })
-    await expect(previewImage({ urls: ['a'], current: 'a' })).resolves.toBeUndefined()
+    expect(() => previewImage({ urls: ['a'], current: 'a' })).not.toThrow()
   })
 })
 
@@ -27,15 +38,16 @@ describe('action sheet', () => {
   it.each([
     ['a tapped button', 1, [1], 0],
     ['a cancel', 'cancel' as const, [], 1],
-  ])('shows the sheet, loading it on the first call, and hands back %s', async (_, answer, taps, fails) => {
+  ])('the first call shows the sheet once it loads and hands back %s; the next one shows at once', async (_, answer, taps, fails) => {
+    const { showActionSheet } = await fresh()
     fake.answerActionSheet(answer)
     const tapped: number[] = []
     let failed = 0
     showActionSheet({ title: '选择地图应用', itemList: ['百度地图', '高德地图'], success: (r) => tapped.push(r.tapIndex), fail: () => failed++ })
+    expect(fake.actionSheets).toEqual([])
     await vi.waitFor(() => expect(fake.actionSheets).toEqual([{ title: '选择地图应用', itemList: ['百度地图', '高德地图'] }]))
     expect(tapped).toEqual(taps)
     expect(failed).toBe(fails)
-    // Once loaded, the next sheet shows at once.
     showActionSheet({ itemList: ['发送给微信好友'] })
     expect(fake.actionSheets).toHaveLength(2)
   })

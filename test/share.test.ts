@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadActionSheet } from '@/platform/actionSheet'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import {
   H5_UNSUPPORTED,
@@ -61,9 +60,6 @@ async function settle() {
   await flushPromises()
   await flushPromises()
 }
-
-// The web build loads the sheet on its first call (covered in lazyDialogs.test.ts); here it is in.
-beforeAll(() => loadActionSheet())
 
 describe('share module on H5', () => {
   it('fails at once with the list toast and a clear reason, never a pretend share', async () => {

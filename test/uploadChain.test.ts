@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { pictureId, runUploadChain, type UploadOne } from '@/utils/uploadChain'
@@ -139,7 +139,8 @@ describe('photo group edits', () => {
     const { w } = mountGroup({ modelValue: ['a', 'b', 'c'] })
     await flushPromises()
     await w.findAll('[data-testid="photo-thumb"] .photo-img')[1].trigger('click')
-    await vi.waitFor(() => expect(fake.calls.find((c) => c.name === 'previewImage')?.args).toMatchObject({ urls: ['a', 'b', 'c'], current: 'b' }))
+    const call = fake.calls.find((c) => c.name === 'previewImage')
+    expect(call?.args).toMatchObject({ urls: ['a', 'b', 'c'], current: 'b' })
   })
 
   it('a single-photo slot is replaced by a second pick; a cancelled pick keeps it', async () => {

@@ -1,7 +1,7 @@
 // Full-screen picture viewer. On the web build the framework's viewer (with
 // its swiper and zoom views) is one of its heaviest parts, and a screen only
 // needs it once the user taps a picture, so it loads on that first tap instead
-// of with every screen that shows pictures.
+// of with every screen that shows pictures; later taps open it at once.
 
 export interface PreviewOptions {
   urls: string[]
@@ -9,15 +9,27 @@ export interface PreviewOptions {
   current?: string | number
 }
 
-export function previewImage(options: PreviewOptions): Promise<void> {
+type Now = typeof import('./previewNow')
+let loaded: Now | undefined
+
+/** Loads the viewer ahead of a tap (a tap loads it too). */
+export function loadPreview(): Promise<Now> {
+  return loaded ? Promise.resolve(loaded) : import('./previewNow').then((m) => (loaded = m))
+}
+
+export function previewImage(options: PreviewOptions): void {
   // #ifdef H5
-  return import('./previewNow').then(
+  if (loaded) return loaded.previewNow(options)
+  loadPreview().then(
     (m) => m.previewNow(options),
     () => undefined,
   )
   // #endif
   // #ifndef H5
-  uni.previewImage(options)
-  return Promise.resolve()
+  try {
+    uni.previewImage(options)
+  } catch {
+    /* no previewer */
+  }
   // #endif
 }

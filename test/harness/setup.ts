@@ -47,7 +47,9 @@ afterEach(() => {
 // screen tests open it at once.
 await loadRegions()
 // So are the platform modules the app loads at a first tap (the location
-// chooser, the toast after a failure): here they are there before the first
-// test needs them.
+// chooser, the toast after a failure, the picture viewer, the action sheet):
+// here they are there before the first test needs them.
 await import('@/platform/locationChooser')
 await import('@/platform/feedbackCalls')
+await import('@/platform/preview').then((m) => m.loadPreview())
+await import('@/platform/actionSheet').then((m) => m.loadActionSheet())

@@ -52,3 +52,42 @@ describe('action sheet', () => {
     expect(fake.actionSheets).toHaveLength(2)
   })
 })
+
+describe('lazy picker', () => {
+  async function mountFresh(attrs: Record<string, unknown>) {
+    vi.resetModules()
+    const { mount } = await import('@vue/test-utils')
+    const Lazy = (await import('@/components/lazy-picker/lazy-picker.vue')).default
+    return mount(Lazy, { attrs, slots: { default: '<text class="shown">请选择</text>' }, attachTo: document.body })
+  }
+
+  it('shows the slot with the host class and test id, loads the picker at the first tap and opens it there', async () => {
+    const changes: unknown[] = []
+    const w = await mountFresh({ class: 'picker', 'data-testid': 'pick-type', mode: 'selector', range: ['出售', '出租'], onChange: (e: unknown) => changes.push(e) })
+    expect(w.find('picker').exists()).toBe(false)
+    expect(w.find('[data-testid="pick-type"]').classes()).toContain('picker')
+    expect(w.find('.shown').text()).toBe('请选择')
+    // The tap is handed on to the loaded picker, which opens on a click.
+    const handedOn: Element[] = []
+    const seen = (e: Event) => (e.target as Element).tagName.toLowerCase() === 'picker' && handedOn.push(e.target as Element)
+    document.addEventListener('click', seen, true)
+    await w.find('[data-testid="pick-type"]').trigger('click')
+    await vi.waitFor(() => expect(handedOn).toHaveLength(1))
+    document.removeEventListener('click', seen, true)
+    const picker = w.find('picker')
+    expect(handedOn[0]).toBe(picker.element)
+    expect(picker.attributes('data-testid')).toBe('pick-type')
+    expect(picker.classes()).toContain('picker')
+    expect(picker.attributes('mode')).toBe('selector')
+    expect(picker.find('.shown').text()).toBe('请选择')
+    await picker.trigger('change', { detail: { value: 1 } })
+    expect(changes).toHaveLength(1)
+  })
+
+  it('a disabled one stays shut and loads nothing', async () => {
+    const w = await mountFresh({ class: 'picker', 'data-testid': 'pick-pay', disabled: true })
+    await w.find('[data-testid="pick-pay"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(w.find('picker').exists()).toBe(false)
+  })
+})

@@ -48,9 +48,11 @@ afterEach(() => {
 await loadRegions()
 await import('@/components/region-picker/columns').then((m) => m.loadColumns())
 // So are the platform modules the app loads at a first tap (the location
-// chooser, the toast after a failure, the picture viewer, the action sheet):
+// chooser, the toast after a failure, the picture viewer, the action sheet,
+// the picker):
 // here they are there before the first test needs them.
 await import('@/platform/locationChooser')
 await import('@/platform/feedbackCalls')
 await import('@/platform/preview').then((m) => m.loadPreview())
 await import('@/platform/actionSheet').then((m) => m.loadActionSheet())
+await import('@/components/lazy-picker/load').then((m) => m.loadPicker())

@@ -11,6 +11,8 @@ import { chunkReport } from './scripts/entry-report.mjs'
 import { firstScreenChunk } from './scripts/first-screen-chunk.mjs'
 import { firstRequests } from './scripts/first-requests.mjs'
 import { precompress } from './scripts/precompress.mjs'
+import { iconSheet } from './scripts/icon-sheet.mjs'
+import { HOME_ICONS } from './src/utils/homeIcons'
 
 // The plugin ships as CommonJS with a default export.
 const uni = ((uniPlugin as any).default ?? uniPlugin) as typeof uniPlugin
@@ -41,6 +43,8 @@ export default defineConfig({
     ...(process.env.KASOVI_CHUNK_REPORT ? [chunkReport(process.env.KASOVI_CHUNK_REPORT)] : []),
     // The home screen's requests go out with its chunk, before the framework has started.
     firstRequests({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entry: fileURLToPath(new URL('./src/firstRequests.ts', import.meta.url)) }),
+    // The home screen's small pictures in one sheet.
+    iconSheet({ staticRoot: fileURLToPath(new URL('./src', import.meta.url)), files: HOME_ICONS }),
     // Packed copies for the server to send.
     precompress(),
   ],

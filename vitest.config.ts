@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { pageAttrsOff } from './scripts/page-attrs.mjs'
+import { iconSheet } from './scripts/icon-sheet.mjs'
+import { HOME_ICONS } from './src/utils/homeIcons'
 
 const require = createRequire(import.meta.url)
 const { preprocess } = require('@dcloudio/uni-cli-shared/lib/preprocess')
@@ -32,6 +34,7 @@ const uniTags = new Set([
 export default defineConfig({
   plugins: [
     pageAttrsOff({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)) }),
+    iconSheet({ staticRoot: fileURLToPath(new URL('./src', import.meta.url)), files: HOME_ICONS }),
     uniConditional(),
     vue({ template: { compilerOptions: { isCustomElement: (tag) => uniTags.has(tag) } } }),
   ],

@@ -2,8 +2,9 @@
 // painted, and to the bubble painted in the peer's room in a second browser
 // context (p95 over repeated sends); opening a room whose conversation holds
 // 2,000 messages next to one holding 20 (the floor, same run); and paging up
-// 20 times in the big one: each page's append (from the IM answer to its
-// rows drawn), and how far the message the user was reading moves.
+// 20 times in the big one: each page's append (from the IM answer to the
+// frame that shows its rows, painted), and how far the message the user was
+// reading moves on screen in any frame until the view settles.
 import type { Page } from 'playwright-core'
 import { imSignature } from '../server/routes/im'
 import { alternate, median, percentile, ratio, round, type BenchCtx, type BenchRow } from './lib'
@@ -48,9 +49,9 @@ function storageFor(ctx: BenchCtx, identifier: string, id: number) {
 /** A page signed in as `identifier`, in its room with its one conversation, the room's last message painted. */
 async function openRoom(ctx: BenchCtx, identifier: string, id: number): Promise<{ page: Page; ms: number }> {
   const page = await ctx.page({ cpuThrottle: CPU, storage: storageFor(ctx, identifier, id) })
-  // When the last IM frame arrived, so an append is timed from its answer.
+  // When each IM frame arrived, so an append is timed from its answer.
   await page.addInitScript({
-    content: `(() => { const W = window.WebSocket; window.WebSocket = class extends W { constructor(...a) { super(...a); this.addEventListener('message', () => { window.__lastFrame = performance.now()}) } } })()`,
+    content: `(() => { const W = window.WebSocket; window.__frames = []; window.WebSocket = class extends W { constructor(...a) { super(...a); this.addEventListener('message', () => { window.__frames.push(performance.now()); if (window.__frames.length > 200) window.__frames.splice(0, 100) }) } } })()`,
   })
   await page.goto(ctx.base + '#/pages/tim/record')
   const row = page.locator('[data-testid="conversation-C2C"]:visible').first()
@@ -108,7 +109,7 @@ async function sendTimes(sender: Page, peer: Page): Promise<{ own: number[]; pee
   return { own, peer: theirs }
 }
 
-/** Page up `times` times: each append's time, and how far the message being read moved on screen. */
+/** Page up `times` times: each append's time, and how far the message being read moves on screen. */
 async function pageUp(page: Page, times: number): Promise<{ append: number[]; drift: number[] }> {
   const append: number[] = []
   const drift: number[] = []
@@ -118,20 +119,43 @@ async function pageUp(page: Page, times: number): Promise<{ append: number[]; dr
         new Promise<{ ms: number; drift: number }>((resolve) => {
           const scroller = Array.from(document.querySelectorAll<HTMLElement>('.chat-messages .uni-scroll-view')).find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
           if (!scroller) return resolve({ ms: NaN, drift: NaN })
+          const frames: number[] = (window as any).__frames ?? []
           const first = document.querySelector('.chat-item') as HTMLElement
           const before = document.querySelectorAll('.chat-item').length
           const t0 = performance.now()
           scroller.scrollTop = 0
           const top0 = first.getBoundingClientRect().top
+          // When the page's rows went into the document, and the IM answer that brought them.
+          let inserted = 0
+          const watch = new MutationObserver((records) => {
+            if (!inserted && records.some((r) => r.addedNodes.length) && document.querySelectorAll('.chat-item').length > before) inserted = performance.now()
+          })
+          watch.observe(scroller, { childList: true, subtree: true })
           let appended = 0
+          let timing = false
+          let settled = 0
+          let moved = 0
+          const done = (v: { ms: number; drift: number }) => {
+            watch.disconnect()
+            resolve(v)
+          }
           const check = () => {
-            const now = document.querySelectorAll('.chat-item').length
-            // From the page's answer to its rows in the document, painted below.
-            if (now > before && !appended) appended = Math.max(0.1, performance.now() - ((window as any).__lastFrame ?? t0))
-            // Settled: the page is in and the view is back at the message read.
-            if (appended && scroller.scrollTop > 0) {
-              requestAnimationFrame(() => resolve({ ms: appended, drift: Math.abs(first.getBoundingClientRect().top - top0)}))
-            } else if (performance.now() - t0 > 10000) resolve({ ms: NaN, drift: NaN })
+            // Every frame counts: a jump that is scrolled back later is still a jump.
+            moved = Math.max(moved, Math.abs(first.getBoundingClientRect().top - top0))
+            if (inserted && !timing) {
+              timing = true
+              const answer = Math.max(t0, ...frames.filter((t) => t <= inserted))
+              // The frame drawn after this callback holds the rows: time to its end (painted), not its start.
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => {
+                appended = Math.max(0.1, performance.now() - answer)
+              }
+              ch.port2.postMessage(null)
+            }
+            // Settled: the page is in and the view is back at the message read; watch a while longer.
+            if (appended && !settled && scroller.scrollTop > 0) settled = performance.now()
+            if (settled && performance.now() - settled > 250) done({ ms: appended, drift: moved })
+            else if (performance.now() - t0 > 10000) done({ ms: NaN, drift: NaN })
             else requestAnimationFrame(check)
           }
           requestAnimationFrame(check)

@@ -115,7 +115,8 @@ async function cls(ctx: BenchCtx, url: string, sel: string, open: () => Promise<
  * A tap on `target`, from the pointer going down to the paint that shows
  * `state`: the tap's Event Timing duration (input to the next paint after its
  * handlers), or, when the new state only comes in a later frame, the start of
- * that frame. A reply handled after the frame does not count against it.
+ * that frame. A reply handled after the frame does not count against it, nor
+ * do events that start after the new state showed.
  */
 async function tap(page: Page, target: string, state: string): Promise<number> {
   await page.evaluate((sel) => {
@@ -145,7 +146,9 @@ async function tap(page: Page, target: string, state: string): Promise<number> {
   await page.waitForTimeout(100)
   return page.evaluate(() => {
     const t = (window as any).__tap
-    const ev = Math.max(0, ...t.events.filter((e: any) => e.start >= t.t0 - 1).map((e: any) => e.start + e.duration - t.t0))
+    // The tap's own events; pointer-over/out events a later reply causes (a toast
+    // or a redraw under the resting pointer) start after the state showed.
+    const ev = Math.max(0, ...t.events.filter((e: any) => e.start >= t.t0 - 1 && e.start <= t.seen).map((e: any) => e.start + e.duration - t.t0))
     return Math.max(ev, t.frame - t.t0)
   })
 }
@@ -210,6 +213,9 @@ function routeBytes(dist: string): { route: string; kb: number }[] {
     .map(([route, list]) => ({ route, kb: round(list.filter((i) => !first.has(i)).reduce((a, i) => a + gz(i), 0) / 1024, 1) }))
     .sort((a, b) => b.kb - a.kb)
 }
+
+/** FIRSTUSE_TAPS=tab,panel runs only the taps whose name holds one of these words (all when unset). */
+const TAP_WORDS = process.env.FIRSTUSE_TAPS ? process.env.FIRSTUSE_TAPS.split(',').map((w) => w.trim()) : null
 
 /**
  * FIRSTUSE_ROWS=cold,taps,cls,routes runs only those groups of rows (all of
@@ -337,6 +343,7 @@ export default async function firstUseBench(ctx: BenchCtx): Promise<BenchRow[]> 
     },
   ]
   for (const t of wanted('taps') ? taps : []) {
+    if (TAP_WORDS && !TAP_WORDS.some((w) => t.name.includes(w))) continue
     let r: { a: number[]; b: number[] }
     try {
       r = await alternate(Math.max(3, rounds), t.run, bareTap)

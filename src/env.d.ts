@@ -21,3 +21,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:icon-sheet' {
+  /** The sheet's address and each picture path's view in it; none outside the web build. */
+  const sheet: { url: string; ids: Record<string, string> }
+  export default sheet
+}

@@ -2,7 +2,7 @@
 // and role, the phone box, the chat entry and the shop publish pop-up.
 import { describe, expect, it, vi } from 'vitest'
 import { useImStore } from '@/store/im'
-import { CONTACT, fake, holdReplies, house, labelGroups, listBodies, login, openChannel, standardReplies } from './channel-fixture'
+import { CONTACT, fake, flushPromises, holdReplies, house, labelGroups, listBodies, login, openChannel, standardReplies } from './channel-fixture'
 
 type Screen = Awaited<ReturnType<typeof openChannel>>
 
@@ -231,6 +231,28 @@ describe('call bar by login and role', () => {
     await s.show()
     await s.tap('[data-testid="channel-tab-1"]')
     expect(buttons(s)).toEqual(['在线咨询', '电话咨询', '二手房发布'])
+  })
+})
+
+describe('tabs', () => {
+  it('a tapped tab is drawn at once; its contact and page 1 go out once that frame is painted, taps in one frame each in turn', async () => {
+    standardReplies()
+    const s = await openChannel(FP)
+    const asked = () => fake.requests.length
+    const before = asked()
+    await s.byTestId('channel-tab-1').trigger('click')
+    await s.byTestId('channel-tab-0').trigger('click')
+    expect(s.wrapper.findAll('.channel-tab-current').map((t) => t.attributes('data-testid'))).toEqual(['channel-tab-0'])
+    expect(asked()).toBe(before)
+    await flushPromises()
+    const sent = fake.requests.slice(before).map((r) => [r.endpoint, fake.params(r)?.glcTag ?? fake.params(r)?.houseType])
+    expect(sent).toEqual([
+      ['getUserIm', '14'],
+      ['loadHouses', '14'],
+      ['getUserIm', '6'],
+      ['loadHouses', '6'],
+    ])
+    expect(s.wrapper.findAll('.channel-tab-current').map((t) => t.attributes('data-testid'))).toEqual(['channel-tab-0'])
   })
 })
 

@@ -288,6 +288,34 @@ describe('chat room: history', () => {
     expect(s.find('[data-testid="chat-messages"]').attributes('scroll-into-view')).toBe('msg-' + latest[0].ID)
   })
 
+  it('each page shown is one block: an older page goes in front as a new block, the rows below stay the same elements; history moves never animate', async () => {
+    const im = fakeTim()
+    const latest = page(15)
+    im.pages.push(reply(latest))
+    const s = await openRoom()
+    const list = s.find('[data-testid="chat-messages"]')
+    const blockIds = () => s.wrapper.findAll('.chat-block').map((b) => b.findAll('.chat-item').map((r) => r.attributes('id')))
+    expect(blockIds()).toEqual([latest.map((m) => 'msg-' + m.ID)])
+    // Settled at the end, moves animate.
+    expect(list.attributes('scroll-with-animation')).toBe('true')
+    const reading = s.wrapper.find('#msg-' + latest[0].ID).element
+    const older = page(15)
+    im.pages.push(reply(older))
+    await list.trigger('scrolltoupper')
+    await flushPromises()
+    expect(blockIds()).toEqual([older.map((m) => 'msg-' + m.ID), latest.map((m) => 'msg-' + m.ID)])
+    expect(s.wrapper.find('#msg-' + latest[0].ID).element).toBe(reading)
+    expect(list.attributes('scroll-into-view')).toBe('msg-' + latest[0].ID)
+    expect(list.attributes('scroll-with-animation')).toBe('false')
+    // A message sent joins the newest block and its move animates again.
+    im.pages.push(reply([...latest.slice(1), msg({ ID: 'own-sent', flow: 'out' })]))
+    await s.byTestId('chat-input').trigger('input', { detail: { value: '你好' } })
+    await s.tap('[data-testid="send"]')
+    await flushPromises()
+    expect(blockIds()).toHaveLength(1)
+    expect(list.attributes('scroll-with-animation')).toBe('true')
+  })
+
   it('one history request at a time; a complete history answered empty moves to the last message', async () => {
     const im = fakeTim()
     const latest = page(4)

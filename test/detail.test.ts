@@ -105,6 +105,14 @@ function serve({ record = house(), user = true, more = true }: Setup = {}) {
   return holder
 }
 
+/** The favourite icon on show (both are in place; the other one is hidden), checked against the bar's state. */
+function shownFavouriteIcon(s: Awaited<ReturnType<typeof mountScreen>>): string | undefined {
+  const button = s.byTestId('action-favourite')
+  const shown = button.findAll('.detail-favourite-shown')
+  expect(shown).toHaveLength(1)
+  expect(button.attributes('data-filled')).toBe(shown[0].attributes('data-testid') === 'favourite-icon-on' ? '1' : '0')
+  return shown[0].attributes('src')
+}
 const labels = (s: Awaited<ReturnType<typeof mountScreen>>, id: string) =>
   s.wrapper.findAll(`[data-testid="${id}"]`).map((r) => r.find('.detail-label').text())
 const rowText = (s: Awaited<ReturnType<typeof mountScreen>>, id: string, label: string) =>
@@ -417,16 +425,16 @@ describe('listing detail: favourite', () => {
       return { statusCode: 200, data: { code: 0, msg: '' } }
     })
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
-    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collect.png')
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collect.png')
     await s.tap('[data-testid="action-favourite"]')
     expect(fake.params(fake.lastRequest('updateIntent'))).toEqual({ houseId: '5', glcType: '0', userId: '9' })
     expect(fake.lastToast()).toBe('添加成功')
     expect(fake.requestsTo('getHouse')).toHaveLength(2)
-    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collected.png')
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collected.png')
     await s.tap('[data-testid="action-favourite"]')
     expect(fake.params(fake.lastRequest('updateIntent'))).toEqual({ houseId: '5', glcType: '1', userId: '9' })
     expect(fake.lastToast()).toBe('取消意向')
-    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collect.png')
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collect.png')
   })
 
   it.each([
@@ -453,11 +461,16 @@ describe('listing detail: favourite', () => {
     const s = await mountScreen(ROUTE, { query: { id: '5' } })
     // The record fetched again after the reply never comes back: only the reply settles the icon.
     fake.route('getHouse', 'never')
-    await s.tap('[data-testid="action-favourite"]')
-    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collected.png')
+    await s.byTestId('action-favourite').trigger('click')
+    // Drawn before the request goes out, which waits for that frame to be painted.
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collected.png')
+    expect(fake.requestsTo('updateIntent')).toHaveLength(0)
+    await flushPromises()
+    expect(fake.requestsTo('updateIntent')).toHaveLength(1)
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collected.png')
     answer()
     await flushPromises()
-    expect(s.byTestId('action-favourite').attributes('src')).toBe('/static/index/collect.png')
+    expect(shownFavouriteIcon(s)).toBe('/static/index/collect.png')
   })
 
   it('a tap while the change is on its way sends nothing more', async () => {

@@ -200,6 +200,22 @@ describe('home screen: feed', () => {
     expect(names(s)).toHaveLength(10)
   })
 
+  it('a tapped tab is drawn at once; its page 1 is asked once that frame is painted, taps in one frame each in turn', async () => {
+    quietServer()
+    fake.reply('loadHouses', { code: 0, msg: page(1) }, true)
+    const s = await mountScreen(HOME)
+    const on = () => s.wrapper.findAll('.home-tab-on').map((t) => t.text())
+    await s.byTestId('feed-tab-二手房').trigger('click')
+    await s.byTestId('feed-tab-租房').trigger('click')
+    expect(on()).toEqual(['租房'])
+    expect(s.wrapper.findAll('.home-tab-bar')).toHaveLength(1)
+    expect(feedParams()).toHaveLength(1)
+    await flushPromises()
+    expect(feedParams().slice(1).map((p) => p!.houseType)).toEqual(['1', '2'])
+    expect(on()).toEqual(['租房'])
+    expect(names(s)).toHaveLength(10)
+  })
+
   it('a reply of a tab the user already left never lands in the new list', async () => {
     quietServer()
     const feed = hold('loadHouses')

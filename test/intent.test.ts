@@ -39,6 +39,8 @@ describe('toggleFavourite', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(fake.toasts.map((t) => t.title)).toEqual(['正在提交，请稍候', '服务器繁忙'])
     expect(toggleFavourite(target)).toBe('sent')
+    // The request goes out after the frame showing the icon.
+    await flushPromises()
     expect(fake.requestsTo('updateIntent')).toHaveLength(2)
     expect(refetch).not.toHaveBeenCalled()
   })

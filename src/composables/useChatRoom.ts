@@ -17,6 +17,13 @@ import { useEmojiDrawer } from './useEmojiDrawer'
 
 export const PAGE_SIZE = 15
 
+/** The rows of one page shown, drawn together. */
+export interface RowBlock {
+  /** Id of its first message. */
+  key: string
+  rows: ChatRow[]
+}
+
 export interface ChatRoomOptions {
   /** Receiver type of what the room sends. */
   conversationType: 'C2C' | 'GROUP'
@@ -66,6 +73,8 @@ export function useChatRoom(options: ChatRoomOptions) {
     /** Element id the list brings into view. */
     viewTarget: '',
     animate: false,
+    /** The current move keeps the reading position (older pages): it never animates. */
+    still: false,
     loaded: false,
   })
   const conversation = shallowRef<Record<string, any>>({})
@@ -88,6 +97,32 @@ export function useChatRoom(options: ChatRoomOptions) {
     return out
   })
 
+  // Where each page shown starts: the rows of one page are drawn as one block,
+  // so a page put in front leaves the blocks below it as they were.
+  let pageStarts = new Set<string>()
+  let lastBlocks = new Map<string, RowBlock>()
+  const blocks = computed<RowBlock[]>(() => {
+    const out: RowBlock[] = []
+    let current: ChatRow[] | null = null
+    for (const row of rows.value) {
+      if (!current || pageStarts.has(row.id)) {
+        current = []
+        out.push({ key: row.id, rows: current })
+      }
+      current.push(row)
+    }
+    const kept = new Map<string, RowBlock>()
+    const result = out.map((b) => {
+      const old = lastBlocks.get(b.key)
+      const same = old && old.rows.length === b.rows.length && old.rows.every((r, i) => r === b.rows[i])
+      const block = same ? old : b
+      kept.set(block.key, block)
+      return block
+    })
+    lastBlocks = kept
+    return result
+  })
+
   const { drawer, chooseEmoji, hideDrawer, addEmoji } = useEmojiDrawer((alt) => {
     state.textMsg += alt
   })
@@ -97,11 +132,16 @@ export function useChatRoom(options: ChatRoomOptions) {
   let epoch = 0
   let historyBusy = false
 
-  /** Bring a message into view, also when it is the target already. */
-  function placeAt(id: string | undefined) {
+  /**
+   * Bring a message into view, also when it is the target already. A `still`
+   * move (older pages) never animates: an animated scroll still running when
+   * the page arrives would carry the message being read away with it.
+   */
+  function placeAt(id: string | undefined, still = false) {
     if (!id) return
     state.viewTarget = ''
     nextTick(() => {
+      state.still = still
       state.viewTarget = domIdOf(id)
     })
   }
@@ -146,6 +186,7 @@ export function useChatRoom(options: ChatRoomOptions) {
         epoch++
         state.nextReqMessageID = String(res?.data?.nextReqMessageID ?? '')
         state.isCompleted = !!res?.data?.isCompleted
+        pageStarts = new Set([list[0].ID])
         msgList.value = list
         placeAt(list[list.length - 1].ID)
       },
@@ -165,7 +206,7 @@ export function useChatRoom(options: ChatRoomOptions) {
     } catch (e) {
       task = Promise.reject(e)
     }
-    afterRedraw(() => placeAt(used))
+    afterRedraw(() => placeAt(used, true))
     return Promise.resolve(task)
       .then(
         (res) => {
@@ -176,18 +217,18 @@ export function useChatRoom(options: ChatRoomOptions) {
           const shown = new Set(before.map((m) => m.ID))
           const page = unique(listOf(res?.data?.messageList)).filter((m) => !shown.has(m.ID))
           const list = page.length ? [...page, ...before] : before
-          if (page.length) msgList.value = list
+          if (page.length) {
+            pageStarts.add(page[0].ID)
+            msgList.value = list
+          }
           if (!list.length) return
-          // Holding the reading position is no move to watch: no animation for it.
-          state.animate = false
-          afterRedraw(() => {})
           if (options.placeAfterOlder === 'continuation') {
             // The continuation id again, now that the page above it is drawn.
-            if (page.length) placeAt(used)
+            if (page.length) placeAt(used, true)
             return
           }
           const formerFirst = before[0]?.ID
-          if (before.length && list[0].ID !== formerFirst && list.length >= PAGE_SIZE) placeAt(formerFirst)
+          if (before.length && list[0].ID !== formerFirst && list.length >= PAGE_SIZE) placeAt(formerFirst, true)
           else placeAt(list[list.length - 1].ID)
         },
         (e) => log('getMessageList error:', e),
@@ -368,6 +409,7 @@ export function useChatRoom(options: ChatRoomOptions) {
   return {
     state,
     rows,
+    blocks,
     msgList,
     conversation,
     drawer,

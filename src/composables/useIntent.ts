@@ -3,6 +3,7 @@
 // details use them here; the goods, service and company screens do the same
 // with their own record kinds.
 import { reactive } from 'vue'
+import { afterPaint } from '@/utils/afterPaint'
 import { codeIs } from '@/api/common'
 import { addReport, getReportTypes, updateIntent, type IntentParams, type ReportParams } from '@/api/endpoints/intents'
 import { readYesNo } from '@/models/house'
@@ -81,26 +82,29 @@ export function toggleFavourite(t: FavouriteTarget): FavouriteOutcome {
   const params: IntentParams = { houseId: shownText(t.id), glcType: state === 0 ? 0 : 1, userId: t.user.id }
   if (t.glcTag != null) params.glcTag = t.glcTag
   // The icon shows the new state at once; a refusal or a lost reply puts the old one back.
+  // The request goes out once the frame showing the icon is painted.
   busy.run((_done, hooks) => {
     t.show?.(state === 0)
-    updateIntent(
-      params,
-      (body) => {
-        // Only a reply that says so counts as done; the fetch below shows the truth either way.
-        if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
-        else {
-          t.show?.(null)
-          toast(shownText(body?.error) || FAVOURITE_FAILED)
-        }
-        t.refetch()
-      },
-      {
-        ...hooks,
-        onEnd: (outcome) => {
-          if (outcome !== 'replied') t.show?.(null)
-          hooks.onEnd?.(outcome)
+    afterPaint(() =>
+      updateIntent(
+        params,
+        (body) => {
+          // Only a reply that says so counts as done; the fetch below shows the truth either way.
+          if (codeIs(body, 0)) toast(state === 0 ? FAVOURITE_ADDED : FAVOURITE_CANCELLED)
+          else {
+            t.show?.(null)
+            toast(shownText(body?.error) || FAVOURITE_FAILED)
+          }
+          t.refetch()
         },
-      },
+        {
+          ...hooks,
+          onEnd: (outcome) => {
+            if (outcome !== 'replied') t.show?.(null)
+            hooks.onEnd?.(outcome)
+          },
+        },
+      ),
     )
   })
   return 'sent'

@@ -1,10 +1,20 @@
 // Mount a screen by its route, as users meet it: on the navigation stack, with
 // its query options, the shared components and a fresh store.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises as settle, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { hookRegistry, type HookName } from './uni-app-shim'
 import { fake } from './setup'
+import { flushAfterPaint } from '@/utils/afterPaint'
+
+/**
+ * Lets the promises, replies and renders waiting run; work a tap left for
+ * after the next painted frame runs first (a test has no frames to wait for).
+ */
+export async function flushPromises(): Promise<void> {
+  flushAfterPaint()
+  await settle()
+}
 
 const screens = import.meta.glob('/src/pages/**/*.vue')
 const shared = import.meta.glob('/src/components/*/*.vue', { eager: true }) as Record<string, { default: Component }>
@@ -112,4 +122,4 @@ export async function pick(s: MountedScreen, id: string, value: unknown) {
   await flushPromises()
 }
 
-export { fake, flushPromises }
+export { fake }

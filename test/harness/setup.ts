@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { createFakeUni } from './fake-uni'
 import { hookRegistry } from './uni-app-shim'
 import { loadRegions } from '@/components/region-picker/regions'
+import { flushAfterPaint } from '@/utils/afterPaint'
 
 export const fake = createFakeUni()
 
@@ -29,6 +30,8 @@ if (typeof window !== 'undefined') {
 vi.stubGlobal('getCurrentPages', () => fake.stack.map((p) => ({ route: p.route, options: p.options, $vm: p.$vm })))
 
 beforeEach(() => {
+  // Work an earlier test's tap left for after a frame goes now, before the fake forgets it.
+  flushAfterPaint()
   // As an H5 build configured with a map key, so the location chooser runs.
   vi.stubGlobal('__uniConfig', { qqMapKey: 'test-key' })
   fake.reset()

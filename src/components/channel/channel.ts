@@ -10,6 +10,7 @@ import { shownText } from '@/utils/text'
 import { type House } from '@/models/house'
 import { baseQuery, buildHouseQuery, captureFilter, emptySelection, filterSections, namesOf, regionFromPicker, toggleChoice, toggleYesNo, type BaseState, type BoundParam, type FilterSection, type HouseFilter, type HouseLabel, type HouseQuery, type MultiParam, type PanelLayout, type PanelSelection, type SortId, type YesNoParam, readHouseLabels } from '@/models/houseQuery'
 import { Pager } from '@/api/paging'
+import { afterPaint } from '@/utils/afterPaint'
 import { getUserInfo } from '@/store/login'
 import { useSessionStore } from '@/store/session'
 import { type ChannelConfig, type PublishEntry, type RouteId } from './configs'
@@ -219,8 +220,14 @@ export function createChannel(config: ChannelConfig, options: ChannelOptions = {
     reachBottom: () => (config.listEnabled(state.routeId) ? pager.next() : false),
     tapTab(index) {
       state.tab = index
-      if (config.contact?.againOnTab) fetchContact()
-      loadPage(1)
+      // The strip shows the tab in the next frame; its requests go out after
+      // that frame, each for the tab it was tapped for.
+      afterPaint(() => {
+        if (disposed) return
+        state.tab = index
+        if (config.contact?.againOnTab) fetchContact()
+        loadPage(1)
+      })
     },
     togglePanel(name) {
       state.open = state.open === name ? null : name

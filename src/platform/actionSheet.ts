@@ -15,7 +15,12 @@ let loaded: Now | undefined
 
 /** Loads the sheet ahead of a call (a call loads it too). */
 export function loadActionSheet(): Promise<Now> {
+  // #ifdef H5
   return loaded ? Promise.resolve(loaded) : import('./actionSheetNow').then((m) => (loaded = m))
+  // #endif
+  // #ifndef H5
+  return Promise.reject(new Error('loaded with the app'))
+  // #endif
 }
 
 export function showActionSheet(options: SheetOptions): void {

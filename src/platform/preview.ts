@@ -14,7 +14,12 @@ let loaded: Now | undefined
 
 /** Loads the viewer ahead of a tap (a tap loads it too). */
 export function loadPreview(): Promise<Now> {
+  // #ifdef H5
   return loaded ? Promise.resolve(loaded) : import('./previewNow').then((m) => (loaded = m))
+  // #endif
+  // #ifndef H5
+  return Promise.reject(new Error('loaded with the app'))
+  // #endif
 }
 
 export function previewImage(options: PreviewOptions): void {

@@ -291,6 +291,22 @@ describe('home screen: feed', () => {
     expect(feedParams().map((p) => p!.pageNumber)).toEqual(['1', '2', '3'])
   })
 
+  it('measures the end of the feed behind its first page only once those cards are painted', async () => {
+    feedEndAt(300)
+    let measured = 0
+    const query = fake.uni.createSelectorQuery
+    fake.uni.createSelectorQuery = () => (measured++, query())
+    quietServer()
+    const feed = hold('loadHouses')
+    const s = await mountScreen(HOME)
+    await feed.release(0, page(1), true)
+    expect(names(s)).toHaveLength(10)
+    expect([measured, feedParams().length]).toEqual([0, 1])
+    await flushPromises()
+    expect(measured).toBe(1)
+    expect(feedParams().map((p) => p!.pageNumber)).toEqual(['1', '2'])
+  })
+
   it('an empty page in view does not make it ask on for ever', async () => {
     feedEndAt(300)
     quietServer()

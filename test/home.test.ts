@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises as settle } from '@vue/test-utils'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import type { RecordedRequest, Reply } from './harness/fake-uni'
 
@@ -85,6 +86,28 @@ describe('home screen: loading', () => {
     expect(s.byTestId('popup').find('.home-popup-img').attributes('src')).toBe('http://pic/promo.png')
     await s.tap('[data-testid="popup-close"]')
     expect(s.byTestId('popup').exists()).toBe(false)
+  })
+
+  it('is drawn in plain elements, the pop-up with its pictures included, and the pop-up waits for a painted frame', async () => {
+    fake.uni.setStorageSync('userInfo', { id: 7, glcName: '张三' })
+    quietServer()
+    fake.reply('getMutliSlidePictures', { code: 0, msg: [{ glcImg: 'http://pic/b1.png' }, { glcImg: 'http://pic/b2.png' }] })
+    fake.reply('loadHouses', { code: 0, msg: page(1, 2) })
+    const promo = hold('getTuiJianPicture')
+    const s = await mountScreen(HOME)
+    promo.waiting[0].resolve({ statusCode: 200, data: { code: 0, msg: 'http://pic/promo.png' }, header: {} })
+    // The reply has come; the pop-up is only drawn once a frame has been painted.
+    await settle()
+    expect(s.byTestId('popup').exists()).toBe(false)
+    await flushPromises()
+    expect(s.byTestId('popup').exists()).toBe(true)
+    expect(s.byTestId('popup-close').attributes('src')).toBe('/static/index/close.png')
+    expect(s.wrapper.findAll('[data-testid="banner-img"]').map((i) => [i.element.tagName, i.attributes('src')])).toEqual([
+      ['IMG', 'http://pic/b1.png'],
+      ['IMG', 'http://pic/b2.png'],
+    ])
+    expect(s.wrapper.findAll('view, text, image, swiper')).toHaveLength(0)
+    expect(s.wrapper.findAll('[data-testid="shop-card"]').map((c) => c.attributes('data-id'))).toEqual(['1', '2'])
   })
 
   it.each([

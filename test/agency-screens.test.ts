@@ -142,6 +142,8 @@ describe('the centre list on its four hosts', () => {
     await b.find('[data-testid="centre-call"]').trigger('click')
     await b.find('[data-testid="centre-chat"]').trigger('click')
     expect(fake.navLog).toHaveLength(navs)
+    // Toasts come once the framework's toast has loaded.
+    await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toEqual(['暂无位置信息', '暂无联系电话'])
   })
 })

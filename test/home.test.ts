@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises as settle } from '@vue/test-utils'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import type { RecordedRequest, Reply } from './harness/fake-uni'
 
@@ -85,6 +86,28 @@ describe('home screen: loading', () => {
     expect(s.byTestId('popup').find('.home-popup-img').attributes('src')).toBe('http://pic/promo.png')
     await s.tap('[data-testid="popup-close"]')
     expect(s.byTestId('popup').exists()).toBe(false)
+  })
+
+  it('is drawn in plain elements, the pop-up with its pictures included, and the pop-up waits for a painted frame', async () => {
+    fake.uni.setStorageSync('userInfo', { id: 7, glcName: '张三' })
+    quietServer()
+    fake.reply('getMutliSlidePictures', { code: 0, msg: [{ glcImg: 'http://pic/b1.png' }, { glcImg: 'http://pic/b2.png' }] })
+    fake.reply('loadHouses', { code: 0, msg: page(1, 2) })
+    const promo = hold('getTuiJianPicture')
+    const s = await mountScreen(HOME)
+    promo.waiting[0].resolve({ statusCode: 200, data: { code: 0, msg: 'http://pic/promo.png' }, header: {} })
+    // The reply has come; the pop-up is only drawn once a frame has been painted.
+    await settle()
+    expect(s.byTestId('popup').exists()).toBe(false)
+    await flushPromises()
+    expect(s.byTestId('popup').exists()).toBe(true)
+    expect(s.byTestId('popup-close').attributes('src')).toBe('/static/index/close.png')
+    expect(s.wrapper.findAll('[data-testid="banner-img"]').map((i) => [i.element.tagName, i.attributes('src')])).toEqual([
+      ['IMG', 'http://pic/b1.png'],
+      ['IMG', 'http://pic/b2.png'],
+    ])
+    expect(s.wrapper.findAll('view, text, image, swiper')).toHaveLength(0)
+    expect(s.wrapper.findAll('[data-testid="shop-card"]').map((c) => c.attributes('data-id'))).toEqual(['1', '2'])
   })
 
   it.each([
@@ -289,6 +312,22 @@ describe('home screen: feed', () => {
     await vi.waitFor(() => expect(names(s)).toHaveLength(30), { timeout: 5000 })
     await flushPromises()
     expect(feedParams().map((p) => p!.pageNumber)).toEqual(['1', '2', '3'])
+  })
+
+  it('measures the end of the feed behind its first page only once those cards are painted', async () => {
+    feedEndAt(300)
+    let measured = 0
+    const query = fake.uni.createSelectorQuery
+    fake.uni.createSelectorQuery = () => (measured++, query())
+    quietServer()
+    const feed = hold('loadHouses')
+    const s = await mountScreen(HOME)
+    await feed.release(0, page(1), true)
+    expect(names(s)).toHaveLength(10)
+    expect([measured, feedParams().length]).toEqual([0, 1])
+    await flushPromises()
+    expect(measured).toBe(1)
+    expect(feedParams().map((p) => p!.pageNumber)).toEqual(['1', '2'])
   })
 
   it('an empty page in view does not make it ask on for ever', async () => {

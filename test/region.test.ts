@@ -94,6 +94,19 @@ function shownColumns(w: ReturnType<typeof mountPicker>) {
 }
 
 describe('region picker component', () => {
+  it('the first opening waits for the wheels and the divisions, then shows the columns at the preset', async () => {
+    vi.resetModules()
+    const Fresh = (await import('@/components/region-picker/region-picker.vue')).default
+    const w = mount(Fresh, { slots: { default: '<text class="trigger">区域</text>' }, attachTo: document.body })
+    await w.find('.trigger').trigger('click')
+    expect(w.find('[data-testid="region-picker"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[data-testid="region-columns"]').exists()).toBe(true))
+    expect(w.findAll('picker-view-column').map((c) => c.findAll('.region-picker-item').length)[0]).toBe(31)
+    expect((w.find('[data-testid="region-columns"]').attributes('value') ?? '').split(',').map(Number)).toEqual([18, 0, 6])
+    await w.find('[data-testid="region-confirm"]').trigger('click')
+    expect(w.emitted('confirm')?.[0]?.[0]).toBe('广东省-广州市-番禺区')
+  })
+
   it('is closed until its slot is tapped, then shows three columns at the preset', async () => {
     const w = mountPicker()
     expect(w.find('[data-testid="region-picker"]').exists()).toBe(false)

@@ -4,6 +4,7 @@ import { chooseLocation, devicePosition, geocoder, latLngText } from '@/platform
 import { jsonObject } from '@/utils/json'
 import { numberOf } from '@/utils/number'
 import { platformName } from '@/platform/device'
+import { showActionSheet } from '@/platform/actionSheet'
 
 // ---------------------------------------------------------------------------
 // Position and reverse geocoding (through the app's one geocoder client)
@@ -188,7 +189,7 @@ const h5Ops: HandoffOps = {
   // A web page cannot look at the installed apps.
   installed: () => null,
   sheet: (title, buttons, _cancel, chosen) => {
-    uni.showActionSheet({
+    showActionSheet({
       title,
       itemList: [...buttons],
       success: (res) => chosen(Number(res.tapIndex)),

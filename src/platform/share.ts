@@ -2,6 +2,7 @@
 // web-page message. The platform's share services exist on the App target only;
 // elsewhere the service list fails at once and the user is told why.
 import { settings } from '@/settings'
+import { showActionSheet } from './actionSheet'
 
 export const SHARE_TITLE = '好友邀请来Kasovi赚房币'
 export const SHARE_TEXT = '赚取的房币可提现哦!Kasovi房产直卖网'
@@ -121,7 +122,7 @@ export function updateSerivces(req: ShareRequest): void {
 }
 
 export function shareShow(req: ShareRequest): void {
-  uni.showActionSheet({
+  showActionSheet({
     itemList: SHARE_TARGETS.map((t) => t.text),
     success: (res) => {
       const t = SHARE_TARGETS[res.tapIndex]

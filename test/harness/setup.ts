@@ -46,11 +46,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// The region picker's divisions are fetched at its first opening in the app;
+// The region picker's divisions (and its wheels) are fetched at its first opening in the app;
 // screen tests open it at once.
 await loadRegions()
+await import('@/components/region-picker/columns').then((m) => m.loadColumns())
 // So are the platform modules the app loads at a first tap (the location
-// chooser, the toast after a failure): here they are there before the first
-// test needs them.
+// chooser, the toast after a failure, the picture viewer, the action sheet,
+// the picker):
+// here they are there before the first test needs them.
 await import('@/platform/locationChooser')
 await import('@/platform/feedbackCalls')
+await import('@/platform/preview').then((m) => m.loadPreview())
+await import('@/platform/actionSheet').then((m) => m.loadActionSheet())
+await import('@/components/lazy-picker/load').then((m) => m.loadPicker())

@@ -9,6 +9,7 @@ import { onPageScroll, onReachBottom } from '@dcloudio/uni-app'
 import type { Pager } from '@/api/paging'
 import { windowInfo } from '@/platform/device'
 import { layout } from '@/platform/layout'
+import { afterPaint } from '@/utils/afterPaint'
 
 /** Same distance as the framework's own bottom-reached event. */
 export const BOTTOM_DISTANCE = 50
@@ -91,7 +92,11 @@ export function useFeedEnd<T>(selector: string, pager: Pager<T>): FeedEnd {
   return {
     landed(rows) {
       // An empty page adds nothing to scroll past: asking on could loop for ever.
-      if (rows.length) check()
+      if (!rows.length) return
+      // Measuring forces a layout: behind a first page it waits until the
+      // screen's first cards are painted.
+      if (pager.page === 1) afterPaint(check)
+      else check()
     },
     check,
   }

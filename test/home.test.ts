@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises as settle } from '@vue/test-utils'
 import { fake, flushPromises, mountScreen } from './harness/mount'
 import type { RecordedRequest, Reply } from './harness/fake-uni'
 
@@ -96,8 +95,10 @@ describe('home screen: loading', () => {
     const promo = hold('getTuiJianPicture')
     const s = await mountScreen(HOME)
     promo.waiting[0].resolve({ statusCode: 200, data: { code: 0, msg: 'http://pic/promo.png' }, header: {} })
-    // The reply has come; the pop-up is only drawn once a frame has been painted.
-    await settle()
+    // The reply has come; the pop-up is only drawn once a frame has been painted,
+    // which no number of microtasks brings (a timer-based wait would race the
+    // fallback for pages without frames on a slow run).
+    for (let i = 0; i < 20; i++) await Promise.resolve()
     expect(s.byTestId('popup').exists()).toBe(false)
     await flushPromises()
     expect(s.byTestId('popup').exists()).toBe(true)

@@ -2,7 +2,8 @@
 // behind it (the Tencent SDK, or the stand-in talking to our own server) is
 // loaded on the first call that needs it: a sign-in, a chat screen. A user who
 // only browses never loads it, and it never delays the first screen.
-import { IM_ERR, ImError, type ImClient, type ImHandler, type ImMessage } from './types'
+import type { ImClient, ImMessage } from './types'
+import { deferred } from './deferred'
 // #ifndef H5
 // The App build is one script: the client comes with it.
 import { createClient } from './client'
@@ -37,58 +38,24 @@ type Calls = 'login' | 'logout' | 'getConversationList' | 'getMessageList' | 'se
 
 /** A client that stands for the real one until that has loaded, then hands every call to it. */
 export function lazyClient(make: Maker = makeClient): ImClient & { loaded(): Promise<ImClient> } {
-  let real: ImClient | null = null
-  let loading: Promise<ImClient> | null = null
-  // Listeners added before the client is there; handed over once it is.
-  const early: { name: string; handler: ImHandler; context: unknown }[] = []
-
-  function loaded(): Promise<ImClient> {
-    if (real) return Promise.resolve(real)
-    loading ??= make().then(
-      (client) => {
-        real = client
-        for (const l of early.splice(0)) client.on(l.name, l.handler, l.context)
-        return client
-      },
-      (e) => {
-        loading = null
-        throw e instanceof ImError ? e : new ImError(IM_ERR.SDK_UNAVAILABLE, 'IM client failed to load: ' + String((e as Error)?.message ?? e))
-      },
-    )
-    return loading
-  }
-
-  function now(): ImClient {
-    if (!real) throw new ImError(IM_ERR.SDK_UNAVAILABLE, 'IM client not loaded yet')
-    return real
-  }
+  const client = deferred(make, 'IM client')
 
   const call =
     <K extends Calls>(name: K) =>
     async (...args: Parameters<ImClient[K]>): Promise<Awaited<ReturnType<ImClient[K]>>> =>
-      ((await loaded())[name] as (...a: unknown[]) => any)(...args)
+      ((await client.ready())[name] as (...a: unknown[]) => any)(...args)
 
   return {
-    loaded,
-    on(name, handler, context) {
-      if (real) real.on(name, handler, context)
-      else early.push({ name, handler, context })
-    },
-    off(name, handler, context) {
-      if (real) {
-        real.off(name, handler, context)
-        return
-      }
-      const i = early.findIndex((l) => l.name === name && l.handler === handler && l.context === context)
-      if (i >= 0) early.splice(i, 1)
-    },
+    loaded: client.ready,
+    on: client.on,
+    off: client.off,
     login: call('login'),
     logout: call('logout'),
-    isReady: () => !!real?.isReady(),
+    isReady: () => !!client.current()?.isReady(),
     getConversationList: call('getConversationList'),
     getMessageList: call('getMessageList'),
-    createTextMessage: (options): ImMessage => now().createTextMessage(options),
-    createCustomMessage: (options): ImMessage => now().createCustomMessage(options),
+    createTextMessage: (options): ImMessage => client.now().createTextMessage(options),
+    createCustomMessage: (options): ImMessage => client.now().createCustomMessage(options),
     sendMessage: call('sendMessage'),
     setMessageRead: call('setMessageRead'),
     updateMyProfile: call('updateMyProfile'),

@@ -203,7 +203,7 @@ export default async function chat(ctx: BenchCtx): Promise<BenchRow[]> {
       ok: ratio(bigMs, smallMs) <= OPEN_RATIO_LIMIT,
       note: 'floor: 20 messages',
     },
-    { name: 'page up ×20, append p95', value: round(append95), unit: 'ms', limit: APPEND_LIMIT_MS, ok: append95 < APPEND_LIMIT_MS },
+    { name: 'page up ×20, append p95', value: round(append95), unit: 'ms', limit: APPEND_LIMIT_MS, ok: append95 < APPEND_LIMIT_MS, note: `median ${round(median(up.append))} ms` },
     { name: 'page up ×20, reading message moved (max)', value: round(Math.max(...up.drift)), unit: 'px' },
   ]
 }

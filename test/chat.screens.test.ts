@@ -316,6 +316,23 @@ describe('chat room: history', () => {
     expect(list.attributes('scroll-with-animation')).toBe('true')
   })
 
+  it('after a send the latest page fetched again keeps the rows it still holds as the same elements', async () => {
+    const im = fakeTim()
+    const latest = page(15)
+    im.pages.push(reply(latest))
+    const s = await openRoom()
+    const kept = s.wrapper.find('#msg-' + latest[1].ID).element
+    const block = s.wrapper.find('.chat-block').element
+    im.pages.push(reply([...latest.slice(1), msg({ ID: 'own-sent', flow: 'out' })]))
+    await s.byTestId('chat-input').trigger('input', { detail: { value: '你好' } })
+    await s.tap('[data-testid="send"]')
+    await flushPromises()
+    const ids = s.wrapper.findAll('.chat-item').map((r) => r.attributes('id'))
+    expect(ids).toEqual([...latest.slice(1).map((m) => 'msg-' + m.ID), 'msg-own-sent'])
+    expect(s.wrapper.find('.chat-block').element).toBe(block)
+    expect(s.wrapper.find('#msg-' + latest[1].ID).element).toBe(kept)
+  })
+
   it('one history request at a time; a complete history answered empty moves to the last message', async () => {
     const im = fakeTim()
     const latest = page(4)

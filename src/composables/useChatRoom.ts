@@ -17,9 +17,12 @@ import { useEmojiDrawer } from './useEmojiDrawer'
 
 export const PAGE_SIZE = 15
 
+/** Key of the block of the latest page. */
+export const NEWEST_BLOCK = 'newest'
+
 /** The rows of one page shown, drawn together. */
 export interface RowBlock {
-  /** Id of its first message. */
+  /** Id of its first message; the newest block's is NEWEST_BLOCK. */
   key: string
   rows: ChatRow[]
 }
@@ -111,6 +114,9 @@ export function useChatRoom(options: ChatRoomOptions) {
       }
       current.push(row)
     }
+    // The newest block keeps one key: the latest page fetched again after a send is the
+    // same block, so the rows it still holds are the same elements and only the new one is drawn.
+    if (out.length) out[out.length - 1].key = NEWEST_BLOCK
     const kept = new Map<string, RowBlock>()
     const result = out.map((b) => {
       const old = lastBlocks.get(b.key)

@@ -6,6 +6,20 @@
 import { hideLoadingNow, toastNow } from './feedbackCalls'
 // #endif
 
+// #ifdef H5
+// The messages matter most when the network fails, which is also when their
+// chunk could not be fetched: it is fetched once the page is idle after
+// loading, well after the first screen, so a later failure can still be told.
+function warm() {
+  import('./feedbackCalls').catch(() => {})
+}
+if (typeof window !== 'undefined') {
+  const idle = () => ((window as any).requestIdleCallback ? (window as any).requestIdleCallback(warm, { timeout: 5000 }) : setTimeout(warm, 2000))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+// #endif
+
 export function toast(options: UniNamespace.ShowToastOptions): void {
   // #ifdef H5
   import('./feedbackCalls').then(
